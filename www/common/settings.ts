@@ -1,0 +1,77 @@
+/**
+ * Every setting and tunable of the app in one place. Defaults work against the reference server on the
+ * app's own origin; a deployment overrides them through `window.QUILLORA_SETTINGS` before the screen loads.
+ */
+export interface Settings {
+  /** Absolute address of the maker's web service, ending in AppRequest.asmx. */
+  serviceEndpoint: string;
+  /** Address under which the service worker serves the device's content directory. */
+  contentPath: string;
+  /** Push sender id (twelve decimal digits). */
+  pushSenderId: string;
+  /** Usage-tracking property id. */
+  trackerId: string;
+  /** Address of the app's listing in the app store (the share links add id and hl). */
+  storeListingUrl: string;
+  /** Share page addresses of the social services, by the link's class. */
+  shareUrls: Record<'fb' | 'tw' | 'gplus' | 'in' | 'pnt' | 'msg', string>;
+  /** Address of the push messages stream of the reference server. */
+  pushStreamUrl: string;
+  /** Address of the usage-tracking collector. */
+  trackingUrl: string;
+  /** Tile address of the maps view. */
+  mapTileUrl: string;
+}
+
+/** The fixed application name sent with every service call that takes one. */
+export const APP_NAME = 'quillora';
+
+/** Directory of the app's content on the device; issue directories lie inside it. */
+export const CONTENT_DIRECTORY = '.com.vantrel.quillora';
+
+function originOf(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+export function defaultSettings(origin = originOf()): Settings {
+  return {
+    serviceEndpoint: `${origin}/AppRequest.asmx`,
+    contentPath: `${origin}/device/${CONTENT_DIRECTORY}`,
+    pushSenderId: '000000000000',
+    trackerId: 'QL-000000-1',
+    storeListingUrl: 'https://play.example.com/store/apps/details',
+    shareUrls: {
+      fb: 'https://www.facebook.example/sharer.php',
+      tw: 'https://twitter.example/share',
+      gplus: 'https://buzz.example/post',
+      in: 'https://www.linkedin.example/shareArticle',
+      pnt: 'https://delicious.example/save',
+      msg: 'https://www.stumbleupon.example/submit',
+    },
+    pushStreamUrl: `${origin}/push/stream`,
+    trackingUrl: `${origin}/tracking`,
+    mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+  };
+}
+
+declare global {
+  interface Window {
+    QUILLORA_SETTINGS?: Partial<Settings>;
+  }
+}
+
+let current: Settings | undefined;
+
+/** The settings in force: the defaults with any deployment overrides on top. */
+export function settings(): Settings {
+  if (!current) {
+    const overrides = typeof window === 'undefined' ? {} : (window.QUILLORA_SETTINGS ?? {});
+    current = { ...defaultSettings(), ...overrides };
+  }
+  return current;
+}
+
+/** Timings of the shell, in one place. */
+export const BACK_KEY_WINDOW_MS = 1500;
+/** Distance of the back-key notice from the bottom edge of the screen. */
+export const BACK_NOTICE_BOTTOM_PX = 60;
