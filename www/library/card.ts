@@ -1,0 +1,110 @@
+import type { SqlRow } from '../platform/database.ts';
+import { readerIssueName, shortName, splitStoredName } from '../common/names.ts';
+import type { ShareLink } from './share.ts';
+
+/** One library row as the card shows it. */
+export interface LibraryIssue {
+  issueId: string;
+  title: string;
+  label: string;
+  coverAddress: string;
+  /** The reader's `IName`: display name followed by " Issue". */
+  readerName: string;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Encodes each segment of a relative path for use in an address. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Reads a `store` row: title and label from the "^" split, the cover under the content root. */
+export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
+  const { title, label } = splitStoredName(text(row['name']), text(row['date']));
+  return {
+    issueId: text(row['issueID']),
+    title,
+    label,
+    coverAddress: `${contentPath}/${encodePath(text(row['imgsrc']))}`,
+    readerName: readerIssueName(title, label),
+  };
+}
+
+export interface CardActions {
+  openIssue: () => void;
+  rate: (stars: number) => void;
+  share: (link: ShareLink) => void;
+}
+
+export interface CardLook {
+  litStars: number;
+  litColour: string;
+  shareLinks: readonly ShareLink[];
+}
+
+function link(label: string, className: string, onClick: () => void): HTMLAnchorElement {
+  const element = document.createElement('a');
+  element.href = '#';
+  element.className = className;
+  element.textContent = label;
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    onClick();
+  });
+  return element;
+}
+
+/** Builds one issue card (`Slider_itemHTML`); every outside value goes in as text or an encoded address. */
+export function Slider_itemHTML(
+  issue: LibraryIssue,
+  position: number,
+  look: CardLook,
+  actions: CardActions,
+): HTMLElement {
+  const card = document.createElement('article');
+  card.className = 'card';
+  card.dataset['issue'] = issue.issueId;
+
+  const cover = document.createElement('a');
+  cover.className = 'cover-link';
+  cover.href = '#';
+  cover.setAttribute('aria-label', `Read ${issue.title} ${issue.label}`);
+  const picture = document.createElement('img');
+  picture.className = 'cover';
+  picture.src = issue.coverAddress;
+  picture.alt = '';
+  picture.loading = 'lazy';
+  cover.append(picture);
+
+  const title = document.createElement('div');
+  title.className = 'prdt-ttl';
+  title.textContent = shortName(issue.title);
+  title.title = issue.title;
+  const label = document.createElement('div');
+  label.className = 'prdt-dte';
+  label.textContent = issue.label;
+
+  const stars = document.createElement('div');
+  stars.className = 'stars';
+  for (let n = 1; n <= 3; n++) {
+    const star = link('Stars', `star rat${n}`, () => actions.rate(n));
+    if (/^[^\s]+$/.test(issue.issueId)) star.classList.add(`rat${n}${issue.issueId}`);
+    if (n <= look.litStars) star.style.background = look.litColour;
+    stars.append(star);
+  }
+
+  const panel = document.createElement('div');
+  panel.className = `shrepnl S${position}`;
+  const heading = document.createElement('h3');
+  heading.textContent = 'Social Share';
+  const toggle = () => panel.classList.toggle('shown');
+  panel.append(heading, link('Close', 'close', toggle));
+  for (const share of look.shareLinks)
+    panel.append(link(share.label, share.className, () => actions.share(share)));
+
+  card.append(cover, title, label, stars, link('Share', 'share', toggle), panel);
+  return card;
+}

@@ -1,0 +1,42 @@
+import { createPanel } from '../common/shell/panels.ts';
+
+/** The library's slide-in panels and the elements inside them that the screen uses. */
+export interface LibraryPanels {
+  categories: HTMLElement;
+  categoryList: HTMLElement;
+  search: HTMLElement;
+  searchField: HTMLInputElement;
+  searchButton: HTMLButtonElement;
+  searchNotice: HTMLElement;
+  theme: HTMLElement;
+}
+
+export const NO_ISSUES_FOR_KEYWORD = 'No issues available for this keyword.';
+
+export function buildLibraryPanels(container: HTMLElement): LibraryPanels {
+  const categories = createPanel('SlideCat', 'Categories');
+  const categoryList = document.createElement('ul');
+  categoryList.id = 'CatsUL';
+  categories.append(categoryList);
+
+  const search = createPanel('SlideSearch', 'Search by publication name');
+  const searchField = document.createElement('input');
+  searchField.type = 'text';
+  searchField.id = 'txtSearch';
+  searchField.setAttribute('aria-label', 'Search by publication name');
+  const searchButton = document.createElement('button');
+  searchButton.type = 'button';
+  searchButton.className = 'button';
+  searchButton.textContent = 'Search';
+  const searchNotice = document.createElement('p');
+  searchNotice.id = 'srchpnlres';
+  searchNotice.className = 'srchpnlres';
+  searchNotice.textContent = NO_ISSUES_FOR_KEYWORD;
+  searchNotice.hidden = true;
+  search.append(searchField, searchButton, searchNotice);
+
+  const theme = createPanel('SlideTheme', 'Theme Gallery');
+
+  container.append(categories, search, theme);
+  return { categories, categoryList, search, searchField, searchButton, searchNotice, theme };
+}

@@ -1,0 +1,29 @@
+import type { SqlTransaction } from '../platform/database.ts';
+
+/** The local tables, created with exactly these statements by every writer of the table. */
+export const CREATE_STORE =
+  'CREATE TABLE IF NOT EXISTS store(id int identity(1,1),issueID TEXT , name TEXT ,date datetime,imgsrc TEXT,CatID int )';
+export const CREATE_BOOKMARK = 'CREATE TABLE IF NOT EXISTS bookmark (id,issueID, pageno,imgsrc)';
+export const CREATE_DOWNLOADPAUSESTART = 'CREATE TABLE IF NOT EXISTS downloadpausestart (id,issueID)';
+export const CREATE_CATEGORIES = 'CREATE TABLE IF NOT EXISTS Categories (Catid int,catName varchar(200))';
+export const CREATE_RATING =
+  'CREATE TABLE IF NOT EXISTS Rating (id int identity(1,1),issueID TEXT , ratings int)';
+export const CREATE_THEMING = 'CREATE TABLE IF NOT EXISTS Theming (id int identity(1,1),Theme TEXT)';
+export const CREATE_NOTIFICATIONS =
+  'CREATE TABLE IF NOT EXISTS Notifications (id int identity(1,1),Msg TEXT)';
+
+/** The library's start: drop the old `library` table, then create every table, in this order. */
+export function createTables(tx: SqlTransaction): void {
+  tx.executeSql('DROP TABLE IF EXISTS library');
+  for (const statement of [
+    CREATE_STORE,
+    CREATE_BOOKMARK,
+    CREATE_DOWNLOADPAUSESTART,
+    CREATE_CATEGORIES,
+    CREATE_RATING,
+    CREATE_THEMING,
+    CREATE_NOTIFICATIONS,
+  ]) {
+    tx.executeSql(statement);
+  }
+}

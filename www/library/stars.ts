@@ -1,0 +1,17 @@
+import type { SqlValue } from '../platform/database.ts';
+import { isLightTheme } from '../common/theme.ts';
+
+export const LIT_STAR_COLOUR = '#ffcd01';
+export const LIT_STAR_COLOUR_LIGHT = '#ff0f0f';
+
+/** How many stars a stored rating lights: 1 and 2 light as many; any other stored value lights all three. */
+export function litStars(rating: SqlValue | undefined): number {
+  if (rating === undefined) return 0;
+  const value = Number(rating);
+  return value === 1 || value === 2 ? value : 3;
+}
+
+/** The colour of a lit star under the theme preference. */
+export function litStarColour(themePreference: string | null): string {
+  return isLightTheme(themePreference) ? LIT_STAR_COLOUR_LIGHT : LIT_STAR_COLOUR;
+}

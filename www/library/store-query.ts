@@ -1,0 +1,39 @@
+import type { SqlValue } from '../platform/database.ts';
+
+/** What the library list shows: everything, one category, or the rows whose name holds a word. */
+export type LibraryFilter =
+  { kind: 'all' } | { kind: 'category'; category: string } | { kind: 'word'; word: string };
+
+/**
+ * Oldest row first. The `id` columns are never filled, so "order by id desc" alone leaves ties to the engine;
+ * `rowid` keeps insertion order among them.
+ */
+export const STORE_ORDER = 'order by id desc, rowid asc';
+
+/** A category argument read as a decimal whole number, as the stored `CatID` is. */
+export function categoryNumber(category: string): number | null {
+  const match = /^\s*([+-]?\d+)/.exec(category);
+  return match ? Number.parseInt(match[1] ?? '', 10) : null;
+}
+
+/** Escapes LIKE's wildcards so that a typed "%" or "_" matches itself. */
+export function likeContains(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The statement and bound values that read the library's rows for a filter. */
+export function storeQuery(filter: LibraryFilter): { sql: string; params: SqlValue[] } {
+  if (filter.kind === 'category' && filter.category.toUpperCase() !== 'A') {
+    return {
+      sql: `SELECT * FROM store WHERE CatID = ? ${STORE_ORDER}`,
+      params: [categoryNumber(filter.category)],
+    };
+  }
+  if (filter.kind === 'word') {
+    return {
+      sql: `SELECT * FROM store WHERE name LIKE ? ESCAPE '\\' ${STORE_ORDER}`,
+      params: [likeContains(filter.word)],
+    };
+  }
+  return { sql: `SELECT * FROM store ${STORE_ORDER}`, params: [] };
+}

@@ -1,0 +1,53 @@
+import type { Platform } from '../index.ts';
+import { WebDeviceBridge } from './device.ts';
+import { WebNetwork } from './network.ts';
+import { WebDialogs } from './dialogs.ts';
+import { WebInAppBrowser } from './browser.ts';
+import { WebPushService } from './push.ts';
+import { WebUsageTracking } from './tracking.ts';
+import { openWebDatabase } from './database.ts';
+import { webPreferences } from './preferences.ts';
+import { openWebFileSystem } from './filesystem.ts';
+import { webFileTransfer } from './transfer.ts';
+import { webXmlFetcher } from './xml.ts';
+import { webHttpClient } from './http.ts';
+import { waitForServiceWorkerControl } from './service-worker-control.ts';
+
+/** Addresses the web platform needs from the app's settings. */
+export interface WebPlatformOptions {
+  pushStreamUrl: string;
+  trackingUrl: string;
+}
+
+/**
+ * Builds the browser's platform. Device-ready is reported once the database is open and the service worker
+ * controls the page (device addresses of issue files only resolve through it).
+ */
+export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
+  const device = new WebDeviceBridge();
+  const [db, files] = await Promise.all([
+    openWebDatabase(),
+    openWebFileSystem(),
+    waitForServiceWorkerControl(),
+  ]);
+  const platform: Platform = {
+    device,
+    network: new WebNetwork(),
+    dialogs: new WebDialogs(),
+    db,
+    prefs: webPreferences(),
+    files,
+    transfer: webFileTransfer(),
+    xml: webXmlFetcher(),
+    http: webHttpClient(),
+    push: new WebPushService(options.pushStreamUrl),
+    tracking: new WebUsageTracking(options.trackingUrl),
+    browser: new WebInAppBrowser(),
+    setTimer(fn, ms) {
+      const handle = window.setTimeout(fn, ms);
+      return () => window.clearTimeout(handle);
+    },
+  };
+  device.markReady();
+  return platform;
+}

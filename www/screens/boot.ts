@@ -1,0 +1,34 @@
+import type { Platform } from '../platform/index.ts';
+import { createWebPlatform } from '../platform/web/index.ts';
+import { settings } from '../common/settings.ts';
+
+declare global {
+  interface Window {
+    /** The running screen's platform, for tests that seed device storage through the app itself. */
+    quilloraPlatform?: Promise<Platform>;
+  }
+}
+
+/**
+ * Creates the web platform and runs the screen's start order on device-ready. When the start order has run,
+ * the page is marked ready (`data-ready`), which browser tests wait for.
+ */
+export function bootScreen(start: (platform: Platform) => void | Promise<void>): void {
+  const current = settings();
+  const ready = createWebPlatform({ pushStreamUrl: current.pushStreamUrl, trackingUrl: current.trackingUrl });
+  window.quilloraPlatform = ready;
+  ready
+    .then((platform) => {
+      platform.device.onReady(() => {
+        void Promise.resolve(start(platform)).finally(() => {
+          document.documentElement.dataset['ready'] = '1';
+        });
+      });
+    })
+    .catch((error: unknown) => {
+      // Without storage nothing can be shown; say so instead of leaving the loading indicator up.
+      const message = error instanceof Error ? error.message : String(error);
+      document.documentElement.dataset['ready'] = 'error';
+      window.alert(`Quillora cannot start: ${message}`);
+    });
+}

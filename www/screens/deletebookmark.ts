@@ -1,0 +1,11 @@
+import { bootScreen } from './boot.ts';
+import { startLaterScreen } from './later-screen.ts';
+
+bootScreen((platform) =>
+  startLaterScreen(platform, {
+    title: 'Bookmarks',
+    viewName: 'Manage Bookmarks',
+    registersPush: false,
+    dbErrors: 'plain',
+  }),
+);

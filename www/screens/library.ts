@@ -1,0 +1,188 @@
+import type { Platform } from '../platform/index.ts';
+import { bootScreen } from './boot.ts';
+import { registerBackKey } from '../common/shell/backkey.ts';
+import { displayTheme } from '../common/theme.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { startTracking } from '../common/tracking.ts';
+import { createPush } from '../common/push.ts';
+import { buildFrame } from '../common/shell/frame.ts';
+import { openScreen, screenAddress } from '../common/shell/navigation.ts';
+import { closePanel, togglePanel } from '../common/shell/panel.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { once } from '../common/shell/once.ts';
+import { settings } from '../common/settings.ts';
+import { onTap } from '../common/tap.ts';
+import { createTables } from '../library/schema.ts';
+import { storeQuery, type LibraryFilter } from '../library/store-query.ts';
+import { libraryIssue, Slider_itemHTML, type LibraryIssue } from '../library/card.ts';
+import { litStarColour, litStars } from '../library/stars.ts';
+import { shareLinks } from '../library/share.ts';
+import { fillCategoryList, readCategories } from '../library/categories-panel.ts';
+import { buildLibraryPanels, type LibraryPanels } from '../library/panels.ts';
+
+export const EMPTY_LIBRARY_MESSAGE =
+  "No issues available in your library. Request you to download it from the 'Store'";
+export const EMPTY_CATEGORY_MESSAGE = 'No issues available in this category.';
+export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
+
+/** The library screen ("My Library"), the start of the app, under the names `index` and `library`. */
+function startLibrary(platform: Platform): Promise<void> {
+  const content = document.getElementById('content');
+  if (!content) return Promise.resolve();
+  const list = document.createElement('section');
+  list.id = 'Lbhtml';
+  list.className = 'cards';
+  list.setAttribute('aria-label', 'My Library');
+  const panels = buildLibraryPanels(content);
+  content.prepend(list);
+
+  // The screen's filters: `strCat` ("A" for all) and `StrSearchWord`, each cleared after the list it produced.
+  let strCat = '';
+  let StrSearchWord = '';
+  let drawSerial = 0;
+
+  const onDbError = (error: unknown) => reportDbError(platform, 'plain', error);
+
+  const readerParams = (issue: LibraryIssue) => ({
+    IssueDwn: 'N',
+    book: issue.issueId,
+    IName: issue.readerName,
+  });
+
+  async function drawList(filter: LibraryFilter): Promise<void> {
+    const serial = ++drawSerial;
+    const { sql, params } = storeQuery(filter);
+    let rows;
+    try {
+      rows = await platform.db.transaction((tx) => tx.executeSql(sql, params));
+    } catch (error) {
+      onDbError(error);
+      return;
+    }
+    list.replaceChildren();
+    const lightTheme = platform.prefs.get('Theme');
+    const links = shareLinks(settings());
+    // Cards are added one by one, each after its rating has been read, in list order.
+    for (const [position, row] of rows.entries()) {
+      const issue = libraryIssue(row, settings().contentPath);
+      let ratings;
+      try {
+        ratings = await platform.db.transaction((tx) =>
+          tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [issue.issueId]),
+        );
+      } catch (error) {
+        onDbError(error);
+        return;
+      }
+      if (serial !== drawSerial) return;
+      const card = Slider_itemHTML(
+        issue,
+        position,
+        {
+          litStars: litStars(ratings[0]?.['ratings']),
+          litColour: litStarColour(lightTheme),
+          shareLinks: links,
+        },
+        {
+          openIssue: () => openScreen('view', readerParams(issue)),
+          // Rating issues comes with the account; the stars only show the stored rating for now.
+          rate: () => {},
+          share: (link) => platform.browser.open(link.href, true),
+        },
+      );
+      const cover = card.querySelector<HTMLAnchorElement>('.cover-link');
+      if (cover) {
+        cover.href = screenAddress('view', readerParams(issue));
+        onTap(cover, () => openScreen('view', readerParams(issue)));
+      }
+      list.append(card);
+    }
+    finishDrawing(rows.length > 0);
+  }
+
+  function finishDrawing(hadRows: boolean): void {
+    if (hadRows) {
+      if (StrSearchWord) closePanel(panels.search);
+      strCat = '';
+      StrSearchWord = '';
+      panels.searchNotice.hidden = true;
+    } else if (strCat) {
+      strCat = '';
+      void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
+    } else if (StrSearchWord) {
+      panels.searchNotice.hidden = false;
+      StrSearchWord = '';
+    } else {
+      void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
+    }
+    hideLoading();
+    // The resume of an interrupted download starts here once it exists.
+  }
+
+  function ShowMagsUsingCat(category: string): void {
+    strCat = category;
+    togglePanel(panels.categories);
+    void drawList({ kind: 'category', category });
+  }
+
+  function SearchFunction(): void {
+    const word = panels.searchField.value;
+    if (!word) {
+      void platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
+      return;
+    }
+    StrSearchWord = word;
+    void drawList({ kind: 'word', word });
+  }
+
+  async function PopulateCategories(): Promise<void> {
+    try {
+      fillCategoryList(panels.categoryList, await readCategories(platform), ShowMagsUsingCat);
+    } catch (error) {
+      onDbError(error);
+    }
+  }
+
+  wirePanels(panels, SearchFunction);
+
+  registerBackKey(platform);
+  const themed = displayTheme(platform, 'list').catch(() => hideLoading());
+  if (isOnline(platform.network)) {
+    startTracking(platform, 'My Library');
+    createPush(platform);
+  }
+
+  const afterTables = once(() => {
+    // The categories refresh from the service starts here when online; the panel shows the stored ones.
+    void PopulateCategories();
+    void drawList({ kind: 'all' });
+  });
+  return themed.then(async () => {
+    try {
+      await platform.db.transaction(createTables);
+    } catch (error) {
+      onDbError(error);
+      return;
+    }
+    afterTables();
+  });
+}
+
+function wirePanels(panels: LibraryPanels, search: () => void): void {
+  panels.searchButton.addEventListener('click', search);
+  panels.searchField.addEventListener('change', search);
+  buildFrame({
+    title: 'My Library',
+    menu: [
+      { label: 'Manage Issues', className: 'manage', onSelect: () => openScreen('managelibrary') },
+      { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
+      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
+      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
+      { label: 'Theme', className: 'theme', onSelect: () => togglePanel(panels.theme) },
+    ],
+  });
+}
+
+bootScreen(startLibrary);
