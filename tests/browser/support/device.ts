@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+/** Opens a screen with its parameters (encoded as the app's openers do) and waits until its start order has run. */
+export async function openApp(
+  page: Page,
+  screen: string,
+  params: Record<string, string> = {},
+): Promise<void> {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  await page.goto(query ? `/${screen}.html?${query}` : `/${screen}.html`);
+  await waitForScreen(page, screen);
+}
+
+/** Waits for a screen that the app opened itself: its address, then its start order. */
+export async function waitForScreen(page: Page, screen: string): Promise<void> {
+  await page.waitForURL(new RegExp(`/${screen}\\.html(\\?|#|$)`));
+  await expect(page.locator('html')).toHaveAttribute('data-ready', /.+/);
+}
+
+/** One `store` row as the download manager records it. */
+export interface StoreRow {
+  issueID: string;
+  name: string;
+  date: string;
+  imgsrc: string;
+  CatID: number;
+}
+
+/** Writes rows into `store` (and creates the tables first) through the app's own platform. */
+export async function seedStore(page: Page, rows: readonly StoreRow[]): Promise<void> {
+  await page.evaluate(async (rows) => {
+    const platform = await window.quilloraPlatform!;
+    await platform.db.transaction((tx) => {
+      tx.executeSql(
+        'CREATE TABLE IF NOT EXISTS store(id int identity(1,1),issueID TEXT , name TEXT ,date datetime,imgsrc TEXT,CatID int )',
+      );
+      for (const row of rows) {
+        tx.executeSql('DELETE FROM store WHERE issueID = ?', [row.issueID]);
+        tx.executeSql(
+          'INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)',
+          [row.issueID, row.name, row.date, row.imgsrc, row.CatID],
+        );
+      }
+    });
+  }, rows);
+}
+
+/**
+ * Copies an issue's files from the reference server's content folder into device storage through the app's
+ * platform, as a finished download leaves them; with `record`, also writes its `store` row. Returns that row.
+ * The page must be an opened screen of the app.
+ */
+export async function installIssue(
+  page: Page,
+  issueId: string,
+  options: { record?: boolean } = {},
+): Promise<StoreRow> {
+  const row = await page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const base = `/content/${encodeURIComponent(issueId)}/`;
+    const list = new DOMParser().parseFromString(
+      await (await fetch(`${base}downloadnew.xml`, { cache: 'no-store' })).text(),
+      'text/xml',
+    );
+    const items = [...list.getElementsByTagName('item')];
+    const last = items[items.length - 1];
+    if (!last) throw new Error(`Issue ${issueId} has an empty file list.`);
+    const directory = await platform.files.issueDirectory(issueId, true);
+    if (!directory) throw new Error('No issue directory.');
+    for (const item of items) {
+      const name = (item.textContent ?? '').trim();
+      const response = await fetch(base + encodeURIComponent(name), { cache: 'no-store' });
+      if (!response.ok) throw new Error(`${name}: ${response.status}`);
+      await directory.writeFile(name, new Uint8Array(await response.arrayBuffer()));
+    }
+    const catalogue = new DOMParser().parseFromString(
+      await (await fetch('/content/shop.xml', { cache: 'no-store' })).text(),
+      'text/xml',
+    );
+    const book = [...catalogue.getElementsByTagName('Book')]
+      .filter((b) => b.getAttribute('Id') === issueId)
+      .pop();
+    const name = last.getAttribute('name') ?? '';
+    const issuename = last.getAttribute('issuename');
+    return {
+      issueID: issueId,
+      name: issuename === null ? name : `${name}^${issuename}`,
+      date: last.getAttribute('date') ?? '',
+      imgsrc: `${issueId}/${last.getAttribute('imgsrc') ?? ''}`,
+      CatID: Number.parseInt(book?.getAttribute('catID') ?? '0', 10) || 0,
+    };
+  }, issueId);
+  if (options.record) await seedStore(page, [row]);
+  return row;
+}
+
+/** One CDP session per page drives touch input (a new session per event loses the touch). */
+const sessions = new WeakMap<Page, Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>>();
+
+export async function cdpTouch(page: Page) {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** A quick swipe of at most six moves about 8 ms apart, so that the slider sees a short swipe, not a slow drag. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  moves = 5,
+): Promise<void> {
+  const session = await cdpTouch(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= moves; step++) {
+    const x = from.x + ((to.x - from.x) * step) / moves;
+    const y = from.y + ((to.y - from.y) * step) / moves;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(8);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
