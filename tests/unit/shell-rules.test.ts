@@ -4,6 +4,7 @@ import { readerIssueName, shortName, splitStoredName } from '../../www/common/na
 import { litStarColour, litStars } from '../../www/library/stars.ts';
 import { themeSheet } from '../../www/common/theme.ts';
 import { touchDistance } from '../../www/common/tap.ts';
+import { listOutcome } from '../../www/library/list-outcome.ts';
 
 describe('network test', () => {
   it.each([
@@ -76,4 +77,18 @@ describe('tap distance', () => {
     [{ x: 10, y: 10 }, { x: 10.4, y: 10.2 }, 0],
     [{ x: 10, y: 10 }, { x: 13, y: 14 }, 5],
   ])('%j to %j is %i', (start, end, distance) => expect(touchDistance(start, end)).toBe(distance));
+});
+
+describe('library list outcome', () => {
+  it.each([
+    [true, '', '', 'listed'],
+    [true, '3', '', 'listed'],
+    [true, '', 'alp', 'listed-after-search'],
+    [false, '3', '', 'empty-category'],
+    [false, 'A', '', 'empty-category'],
+    [false, '', 'alp', 'empty-search'],
+    [false, '', '', 'empty-library'],
+  ] as const)('rows %s, category %j, word %j: %s', (hadRows, category, word, outcome) =>
+    expect(listOutcome(hadRows, category, word)).toBe(outcome),
+  );
 });

@@ -20,6 +20,7 @@ import { litStarColour, litStars } from '../library/stars.ts';
 import { shareLinks } from '../library/share.ts';
 import { fillCategoryList, readCategories } from '../library/categories-panel.ts';
 import { buildLibraryPanels, type LibraryPanels } from '../library/panels.ts';
+import { listOutcome } from '../library/list-outcome.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -102,18 +103,14 @@ function startLibrary(platform: Platform): Promise<void> {
   }
 
   function finishDrawing(hadRows: boolean): void {
-    if (hadRows) {
-      if (StrSearchWord) closePanel(panels.search);
-      strCat = '';
-      StrSearchWord = '';
-      panels.searchNotice.hidden = true;
-    } else if (strCat) {
-      strCat = '';
-      void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
-    } else if (StrSearchWord) {
-      panels.searchNotice.hidden = false;
-      StrSearchWord = '';
-    } else {
+    const outcome = listOutcome(hadRows, strCat, StrSearchWord);
+    strCat = '';
+    StrSearchWord = '';
+    if (outcome === 'listed-after-search') closePanel(panels.search);
+    if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
+    if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
+    if (outcome === 'empty-search') panels.searchNotice.hidden = false;
+    if (outcome === 'empty-library') {
       void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
     hideLoading();
