@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { resolve } from 'node:path';
+import { resolve, relative, join } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Plugin } from 'vite';
 
 export const SCREENS = [
   'index',
@@ -19,9 +21,35 @@ export const SCREENS = [
 
 const root = resolve(import.meta.dirname, 'www');
 
+/** Every file below `dir`, depth first. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+/**
+ * Style sheets and pictures keep their names in the build: themes swap the sheet by name at run time
+ * (`styles/style-light.css`), and screens name pictures such as `images/1x1.png` in code. The pages mark their
+ * sheet links `vite-ignore` so that the bundler leaves them alone.
+ */
+function copyNamedAssets(folders: readonly string[]): Plugin {
+  return {
+    name: 'quillora-named-assets',
+    generateBundle() {
+      for (const folder of folders) {
+        for (const file of filesBelow(resolve(root, folder))) {
+          this.emitFile({ type: 'asset', fileName: relative(root, file), source: readFileSync(file) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
-  publicDir: resolve(root, 'public'),
+  publicDir: false,
   base: '/',
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
@@ -33,6 +61,7 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
+    copyNamedAssets(['styles', 'images']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '.',
