@@ -1,0 +1,21 @@
+/** Escapes a text for use inside XML (and SVG) text content and double-quoted attribute values. */
+export function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Attribute list in the given order; attributes whose value is undefined are left out. */
+export function attributes(values: Record<string, string | number | undefined>): string {
+  return Object.entries(values)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([key, value]) => ` ${key}="${escapeXml(String(value))}"`)
+    .join('');
+}
+
+/** A document whose root holds one `item`-like element per line. */
+export function xmlDocument(root: string, children: string[]): string {
+  return `<?xml version="1.0" encoding="utf-8"?>\n<${root}>\n${children.map((c) => `  ${c}\n`).join('')}</${root}>\n`;
+}
+
+export function element(name: string, attrs: Record<string, string | number | undefined>, text = ''): string {
+  return `<${name}${attributes(attrs)}>${escapeXml(text)}</${name}>`;
+}

@@ -1,0 +1,83 @@
+import { resolve } from 'node:path';
+
+/** The server's folder; defaults of the folders below are relative to the project root. */
+const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  contentDir: string;
+  appDir: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/** Settings from the environment, with the defaults a local run needs. */
+export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(PROJECT_ROOT, env.QUILLORA_DATA_DIR || 'server/data'),
+    contentDir: resolve(PROJECT_ROOT, env.QUILLORA_CONTENT_DIR || 'server/content'),
+    appDir: resolve(PROJECT_ROOT, env.QUILLORA_APP_DIR || 'dist'),
+    demoEmail: env.QUILLORA_DEMO_EMAIL || 'demo@quillora.test',
+    demoPassword: env.QUILLORA_DEMO_PASSWORD || 'quillora-demo',
+  };
+}
+
+/** Tunables of the service; tests shorten the time windows. */
+export interface ServiceLimits {
+  /** Longest text accepted for one argument, in characters after decoding. */
+  maxArgumentChars: number;
+  /** Longest text accepted for the address argument of a registration. */
+  maxAddressChars: number;
+  /** Failed logins for one e-mail and client address before further tries are refused. */
+  loginFailuresBeforeLock: number;
+  /** Window in which failed logins are counted, and how long a lock lasts. */
+  loginFailureWindowMs: number;
+  loginLockMs: number;
+  /** Pause added to every failed login, growing with each failure up to the maximum. */
+  loginFailureDelayStepMs: number;
+  loginFailureDelayMaxMs: number;
+  /** How many (e-mail, address) pairs the slow-down remembers at most. */
+  loginTrackedPairsMax: number;
+  /** Password rules and hashing cost (parameters are stored with each hash). */
+  passwordMinChars: number;
+  passwordMaxChars: number;
+  scryptCost: number;
+  /** Longest push message and tracking text accepted. */
+  maxPushSecretChars: number;
+  maxTrackingTextChars: number;
+  /** Largest request body accepted by the push and tracking endpoints. */
+  maxBodyBytes: number;
+  /** Comment line sent to open push streams so that idle connections stay open. */
+  pushKeepAliveMs: number;
+  /** Stored tracking events answered by the read-back endpoint, newest kept. */
+  trackingReadBackMax: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  maxArgumentChars: 256,
+  maxAddressChars: 512,
+  loginFailuresBeforeLock: 5,
+  loginFailureWindowMs: 15 * 60_000,
+  loginLockMs: 15 * 60_000,
+  loginFailureDelayStepMs: 250,
+  loginFailureDelayMaxMs: 2_000,
+  loginTrackedPairsMax: 10_000,
+  passwordMinChars: 1,
+  passwordMaxChars: 128,
+  scryptCost: 16_384,
+  maxPushSecretChars: 1_000,
+  maxTrackingTextChars: 500,
+  maxBodyBytes: 8 * 1024,
+  pushKeepAliveMs: 25_000,
+  trackingReadBackMax: 10_000,
+};
+
+/** The application name the app sends with its calls. */
+export const APP_NAME = 'quillora';
