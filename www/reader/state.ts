@@ -1,0 +1,83 @@
+import { DEFAULT_FULL_SUFFIX, type ChapterPackage } from './chapter.ts';
+import type { Spread } from './spreads.ts';
+
+/** The parameters a reader screen opens with, decoded once where the screen decodes them. */
+export interface ReaderParams {
+  book: string;
+  IName: string;
+  pageno: string;
+  IssueDwn: string;
+  mark: string;
+}
+
+/**
+ * The reader's screen-wide state, shared by the reader's modules. The names are the ones the reader's parts
+ * are known by. Page arrays are indexed by slide position; `pagenoArray` holds page numbers as texts.
+ */
+export interface ReaderState {
+  readonly params: ReaderParams;
+  pagesArray: string[];
+  pagenoArray: string[];
+  landpagesArray: string[];
+  landpagenoArray: string[];
+  bookmarkArray: number[];
+  /** Page to show when a slider is next created or re-entered. */
+  BookPageno: string;
+  /** 0 until the page list has been built once. */
+  CodeImplemented: 0 | 1;
+  /** 1 while header and footer are hidden. */
+  hidetoolbar: 0 | 1;
+  /** 1 while the zoom view is open. */
+  strZoomed: 0 | 1;
+  /** 1 while a sound plays. */
+  playing: 0 | 1;
+  /** Full-quality suffix in force after the last item, such as "_z.jpg". */
+  imgtype: string;
+  /** Suffix of the zoom pictures: ".png", or `imgtype` when the issue has no zoom pictures. */
+  imgztype: string;
+  ChaptPatWidth: number;
+  ChaptPatHeight: number;
+  ChaptLandWidth: number;
+  ChaptLandHeight: number;
+  ZoomWidth: number;
+  ZoomHeight: number;
+}
+
+export function createReaderState(params: ReaderParams): ReaderState {
+  return {
+    params,
+    pagesArray: [],
+    pagenoArray: [],
+    landpagesArray: [],
+    landpagenoArray: [],
+    bookmarkArray: [],
+    BookPageno: params.pageno,
+    CodeImplemented: 0,
+    hidetoolbar: 1,
+    strZoomed: 0,
+    playing: 0,
+    imgtype: DEFAULT_FULL_SUFFIX,
+    imgztype: '.png',
+    ChaptPatWidth: 0,
+    ChaptPatHeight: 0,
+    ChaptLandWidth: 0,
+    ChaptLandHeight: 0,
+    ZoomWidth: 0,
+    ZoomHeight: 0,
+  };
+}
+
+/** Takes a page list and its spreads into the state (a spread has no size of its own). */
+export function applyPackage(state: ReaderState, chapter: ChapterPackage, spreads: readonly Spread[]): void {
+  state.pagesArray = chapter.pages.map((page) => page.name);
+  state.pagenoArray = chapter.pages.map((page) => String(page.number));
+  state.landpagesArray = spreads.map((spread) => spread.names);
+  state.landpagenoArray = spreads.map((spread) => spread.numbers);
+  state.imgtype = chapter.finalSuffix;
+  state.ChaptPatWidth = chapter.patWidth;
+  state.ChaptPatHeight = chapter.patHeight;
+  state.ChaptLandWidth = chapter.patWidth;
+  state.ChaptLandHeight = chapter.patHeight;
+  state.ZoomWidth = chapter.zoomWidth;
+  state.ZoomHeight = chapter.zoomHeight;
+}
