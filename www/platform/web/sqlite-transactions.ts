@@ -1,0 +1,99 @@
+import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import {
+  DatabaseError,
+  type Database,
+  type SqlRow,
+  type SqlTransaction,
+  type SqlValue,
+} from '../database.ts';
+
+/** Runs sections one at a time and resolves with each section's result. */
+export type ExclusiveRunner = <T>(section: () => T) => Promise<T>;
+
+// The engine prefixes its messages with the result code ("SQLITE_ERROR: sqlite3 result code 1: no such table: x");
+// screens show the database's own text after "Error processing SQL: ", so only that part is kept.
+const ENGINE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+/** The database's own message of a failure, without the engine's result-code prefix. */
+export function engineMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(ENGINE_PREFIX, '');
+}
+
+function asDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  return new DatabaseError(engineMessage(error), { cause: error });
+}
+
+function rowValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return value;
+  if (typeof value === 'string' || typeof value === 'number' || value === null) return value;
+  return value === undefined ? null : String(value);
+}
+
+/** Runs one statement with its values bound (never joined into its text); rows come back as plain objects. */
+export function statementRunner(engine: EngineDatabase): SqlTransaction['executeSql'] {
+  return (sql, params = []) => {
+    try {
+      const rows = engine.exec({
+        sql,
+        bind: params.length ? [...params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return rows.map((row) => {
+        const plain: SqlRow = {};
+        for (const [column, value] of Object.entries(row)) plain[column] = rowValue(value);
+        return plain;
+      });
+    } catch (error) {
+      throw asDatabaseError(error);
+    }
+  };
+}
+
+/**
+ * The Database contract over an open SQLite connection: each transaction runs inside `exclusive`, between BEGIN
+ * and COMMIT, and is rolled back when a statement fails or the work throws.
+ */
+export function sqliteDatabase(engine: EngineDatabase, exclusive: ExclusiveRunner): Database {
+  const executeSql = statementRunner(engine);
+  const run = <T>(work: (tx: SqlTransaction) => T): T => {
+    try {
+      engine.exec('BEGIN');
+    } catch (error) {
+      throw asDatabaseError(error);
+    }
+    try {
+      const result = work({ executeSql });
+      if (result instanceof Promise) {
+        // An awaited step would run after COMMIT, outside the transaction and the lock.
+        throw new DatabaseError('A transaction must do its work synchronously.');
+      }
+      engine.exec('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        engine.exec('ROLLBACK');
+      } catch {
+        // Some failures (a full store, an I/O error) end the transaction in the engine already; nothing is left to undo.
+      }
+      throw asDatabaseError(error);
+    }
+  };
+
+  return {
+    transaction: (work) => exclusive(() => run(work)),
+  };
+}
+
+/** One section after another within this JavaScript realm (where no Web Locks exist, or in tests). */
+export function inRealmQueue(): ExclusiveRunner {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(section: () => T): Promise<T> => {
+    const next = tail.then(section);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+}

@@ -1,0 +1,59 @@
+import { FileSystemError, type FileWriter } from '../filesystem.ts';
+import { TransferError, type FileTransfer } from '../transfer.ts';
+
+function transferError(error: unknown, url: string, signal: AbortSignal | undefined): TransferError {
+  if (error instanceof TransferError) return error;
+  if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) {
+    return new TransferError('aborted', `${url}: the transfer was stopped.`);
+  }
+  if (error instanceof FileSystemError) {
+    if (error.kind === 'quota') return new TransferError('quota', error.message);
+    if (error.kind === 'invalid-name') return new TransferError('invalid-name', error.message);
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new TransferError('network', `${url}: ${detail}`);
+}
+
+/** The size the server announces for the bytes as read; a compressed body's length says nothing about them. */
+function announcedTotal(response: Response): number {
+  const encoding = response.headers.get('Content-Encoding');
+  if (encoding && encoding !== 'identity') return 0;
+  const length = Number(response.headers.get('Content-Length'));
+  return Number.isFinite(length) && length > 0 ? length : 0;
+}
+
+/**
+ * Downloads with fetch (caching off, so that a changed file is fetched anew), streaming the body chunk by chunk
+ * into a writer of the issue directory. The file takes its name only when it is whole; any failure drops it.
+ */
+export function webFileTransfer(): FileTransfer {
+  return {
+    async download(url, directory, name, onProgress, signal) {
+      let writer: FileWriter | undefined;
+      try {
+        writer = await directory.createWriter(name);
+        const response = await fetch(url, { cache: 'no-store', signal });
+        if (!response.ok) {
+          throw new TransferError('http', `${url} answered ${response.status}.`, response.status);
+        }
+        const total = announcedTotal(response);
+        let loaded = 0;
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            await writer.write(value);
+            loaded += value.length;
+            onProgress?.({ loaded, total });
+          }
+        }
+        if (signal?.aborted) throw new TransferError('aborted', `${url}: the transfer was stopped.`);
+        await writer.close();
+      } catch (error) {
+        await writer?.abort().catch(() => undefined);
+        throw transferError(error, url, signal);
+      }
+    },
+  };
+}
