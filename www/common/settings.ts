@@ -75,3 +75,29 @@ export function settings(): Settings {
 export const BACK_KEY_WINDOW_MS = 1500;
 /** Distance of the back-key notice from the bottom edge of the screen. */
 export const BACK_NOTICE_BOTTOM_PX = 60;
+
+/* Store and downloads. */
+/** Prefix of the JSONP callback names of the service client (a counter follows). */
+export const SERVICE_CALLBACK_PREFIX = 'quilloraService';
+/** Pause between writing the pending row of a download and its first file. */
+export const DOWNLOAD_START_DELAY_MS = 1000;
+/** Pause before the first retry of a failed transfer; it doubles with each failure of the same file, up to the cap. */
+export const DOWNLOAD_RETRY_FIRST_MS = 500;
+export const DOWNLOAD_RETRY_MAX_MS = 30_000;
+/** Width of the download screen's progress bar. */
+export const DOWNLOAD_PROGRESS_WIDTH_PX = 200;
+
+/* Reader: timings and touch tunables of the page slider. */
+/** The direction check decides no earlier than this after its read of the page list began. */
+export const READER_DIRECTION_MIN_MS = 200;
+/** After the window turns: wait before switching the reader areas, then before moving to the kept page. */
+export const ROTATION_SETTLE_MS = 1000;
+export const ROTATION_SLIDER_MS = 500;
+/** A touch on the reader that moves less than this is a tap; more is a swipe. */
+export const READER_SWIPE_THRESHOLD_PX = 50;
+/** Share of a slide a slow drag must cover to turn the page (the slider's own default of 0.5 is too stiff). */
+export const SLIDER_LONG_SWIPES_RATIO = 0.25;
+/** Duration of a page-turn animation after a swipe; jumps to a page are immediate. */
+export const SLIDER_TURN_MS = 300;
+/** The search-results and map areas leave this much of the window height free. */
+export const READER_DIALOG_MARGIN_PX = 300;
