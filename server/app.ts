@@ -1,0 +1,117 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Accounts } from './accounts.ts';
+import { CatalogueReader } from './catalogue-reader.ts';
+import { registerAppRoutes, registerContentRoutes } from './content-routes.ts';
+import { openDatabase, type ServerDatabase } from './database.ts';
+import { PushHub, registerPushRoutes } from './push.ts';
+import { checkRequestPath, loggableUrl } from './request-guards.ts';
+import { BadCall } from './service-errors.ts';
+import { serviceMethods } from './service-methods.ts';
+import { registerServiceRoutes, SERVICE_PREFIX } from './service-routes.ts';
+import { DEFAULT_LIMITS, type ServiceLimits } from './settings.ts';
+import { registerTileRoutes } from './tiles.ts';
+import { registerTrackingRoutes } from './tracking.ts';
+import { DEMO_ACCOUNT_ISSUES } from './samples/issues.ts';
+
+export interface ServerOptions {
+  /** Folder of the database and the log; null keeps the database in memory and logs nothing. */
+  dataDir: string | null;
+  contentDir: string;
+  appDir: string;
+  demo?: { email: string; password: string };
+  limits?: Partial<ServiceLimits>;
+  /** Clock of the login slow-down. */
+  now?: () => number;
+}
+
+export interface QuilloraServer {
+  app: FastifyInstance;
+  db: ServerDatabase;
+  accounts: Accounts;
+  push: PushHub;
+  /** Path of the request log, when there is one. */
+  logFile: string | null;
+}
+
+export const DEMO_NAME = 'Demo Reader';
+
+/** The whole reference server, ready to listen (or to be driven with `inject` in tests). */
+export async function buildServer(options: ServerOptions): Promise<QuilloraServer> {
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const db = openDatabase(options.dataDir);
+  const methods = serviceMethods(limits);
+  const secretPaths = new Set(
+    Object.entries(methods)
+      .filter(([, method]) => method.secret)
+      .map(([name]) => `${SERVICE_PREFIX}${name}`),
+  );
+
+  let logFile: string | null = null;
+  if (options.dataDir !== null) {
+    mkdirSync(options.dataDir, { recursive: true });
+    logFile = join(options.dataDir, 'server.log');
+  }
+  const app = Fastify({
+    logger: logFile
+      ? {
+          level: 'info',
+          file: logFile,
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: loggableUrl(request.url, secretPaths),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    trustProxy: false,
+    bodyLimit: limits.maxBodyBytes,
+  });
+
+  const catalogue = new CatalogueReader(options.contentDir);
+  const accounts = new Accounts(db, limits, options.now);
+  if (options.demo)
+    await accounts.ensureDemoAccount(
+      options.demo.email,
+      options.demo.password,
+      DEMO_NAME,
+      DEMO_ACCOUNT_ISSUES,
+    );
+  const push = new PushHub(db, limits.pushKeepAliveMs);
+
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request) => {
+    checkRequestPath(request.url);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | BadCall, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error.');
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
+  );
+
+  registerServiceRoutes(app, methods, { db, accounts, catalogue });
+  await registerContentRoutes(app, options.contentDir, catalogue);
+  registerPushRoutes(app, push, limits);
+  registerTrackingRoutes(app, db, limits);
+  registerTileRoutes(app);
+  await registerAppRoutes(app, options.appDir);
+
+  app.addHook('preClose', async () => push.close());
+  app.addHook('onClose', async () => db.close());
+  return { app, db, accounts, push, logFile };
+}

@@ -1,0 +1,61 @@
+interface Attempts {
+  failures: number[];
+  lockedUntil: number;
+}
+
+export interface ThrottleSettings {
+  failuresBeforeLock: number;
+  windowMs: number;
+  lockMs: number;
+  delayStepMs: number;
+  delayMaxMs: number;
+  trackedPairsMax: number;
+}
+
+/**
+ * Counts failed logins per e-mail and client address. Each failure is answered more slowly; after too
+ * many within the window the pair is locked out for a while, whatever password it sends.
+ */
+export class LoginThrottle {
+  private readonly pairs = new Map<string, Attempts>();
+
+  constructor(
+    private readonly settings: ThrottleSettings,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private key(email: string, address: string): string {
+    return `${email.trim().toLowerCase()}\u0000${address}`;
+  }
+
+  isLocked(email: string, address: string): boolean {
+    const entry = this.pairs.get(this.key(email, address));
+    return entry !== undefined && entry.lockedUntil > this.now();
+  }
+
+  /** Records a failure and answers how long to hold the answer back, in milliseconds. */
+  recordFailure(email: string, address: string): number {
+    const key = this.key(email, address);
+    const now = this.now();
+    const entry = this.pairs.get(key) ?? { failures: [], lockedUntil: 0 };
+    entry.failures = entry.failures.filter((at) => now - at < this.settings.windowMs);
+    entry.failures.push(now);
+    if (entry.failures.length >= this.settings.failuresBeforeLock) {
+      entry.lockedUntil = now + this.settings.lockMs;
+      entry.failures = [];
+    }
+    // Re-inserting keeps the map in order of last use, so the oldest pair is dropped first.
+    this.pairs.delete(key);
+    this.pairs.set(key, entry);
+    while (this.pairs.size > this.settings.trackedPairsMax) {
+      const oldest = this.pairs.keys().next().value;
+      if (oldest === undefined) break;
+      this.pairs.delete(oldest);
+    }
+    return Math.min(entry.failures.length * this.settings.delayStepMs, this.settings.delayMaxMs);
+  }
+
+  recordSuccess(email: string, address: string): void {
+    this.pairs.delete(this.key(email, address));
+  }
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { ServerDatabase } from './database.ts';
+import { BadCall } from './service-errors.ts';
+import { isLoopback } from './request-guards.ts';
+import type { ServiceLimits } from './settings.ts';
+
+/** Registration ids the app makes up: letters, digits and the punctuation of push tokens. */
+const REGISTRATION_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,256}$/;
+const RECONNECT_MS = 3000;
+
+interface StoredMessage {
+  id: number;
+  secret: string;
+  sent_at: string;
+}
+
+/**
+ * Push for local use. Each open screen holds an event stream; a message goes to every open stream, and a
+ * registration id that was away (the app loads a new page per screen) gets what it missed when it comes
+ * back. A registration id seen for the first time starts from the newest message.
+ */
+export class PushHub {
+  private readonly streams = new Map<ServerResponse, string>();
+  private readonly keepAlive: NodeJS.Timeout;
+
+  constructor(
+    private readonly db: ServerDatabase,
+    keepAliveMs: number,
+  ) {
+    this.keepAlive = setInterval(() => {
+      for (const stream of this.streams.keys()) stream.write(': keep-alive\n\n');
+    }, keepAliveMs);
+    this.keepAlive.unref();
+  }
+
+  private latestId(): number {
+    const row = this.db.prepare('SELECT MAX(id) AS id FROM push_messages').get() as { id: number | null };
+    return row.id ?? 0;
+  }
+
+  private deliver(stream: ServerResponse, regid: string, message: StoredMessage): void {
+    stream.write(
+      `id: ${message.id}\nevent: message\ndata: ${JSON.stringify({ Secret: message.secret })}\n\n`,
+    );
+    this.db
+      .prepare(
+        "UPDATE push_clients SET last_message_id = MAX(last_message_id, ?), last_seen_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE register_id = ?",
+      )
+      .run(message.id, regid);
+  }
+
+  open(regid: string, stream: ServerResponse): void {
+    this.db
+      .prepare(
+        'INSERT INTO push_clients (register_id, last_message_id) VALUES (?, ?) ON CONFLICT (register_id) DO NOTHING',
+      )
+      .run(regid, this.latestId());
+    const client = this.db
+      .prepare('SELECT last_message_id FROM push_clients WHERE register_id = ?')
+      .get(regid) as {
+      last_message_id: number;
+    };
+    this.streams.set(stream, regid);
+    stream.on('close', () => this.streams.delete(stream));
+    stream.write(`retry: ${RECONNECT_MS}\n\n`);
+    const missed = this.db
+      .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id > ? ORDER BY id')
+      .all(client.last_message_id) as StoredMessage[];
+    for (const message of missed) this.deliver(stream, regid, message);
+  }
+
+  /** Stores the message and sends it to every open stream; answers its id and how many streams got it. */
+  send(secret: string): { id: number; delivered: number } {
+    const result = this.db.prepare('INSERT INTO push_messages (secret) VALUES (?)').run(secret);
+    const message = this.db
+      .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id = ?')
+      .get(result.lastInsertRowid) as StoredMessage;
+    for (const [stream, regid] of this.streams) this.deliver(stream, regid, message);
+    return { id: message.id, delivered: this.streams.size };
+  }
+
+  messages(): Array<{ id: number; Secret: string; sentAt: string }> {
+    const rows = this.db
+      .prepare('SELECT id, secret, sent_at FROM push_messages ORDER BY id')
+      .all() as StoredMessage[];
+    return rows.map((row) => ({ id: row.id, Secret: row.secret, sentAt: row.sent_at }));
+  }
+
+  close(): void {
+    clearInterval(this.keepAlive);
+    for (const stream of this.streams.keys()) stream.end();
+    this.streams.clear();
+  }
+}
+
+function secretOf(body: unknown, limits: ServiceLimits): string {
+  let value: unknown = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new BadCall(400, 'The body must be JSON: {"Secret":"<kind>$<text>$<issue id>"}.');
+    }
+  }
+  const secret =
+    value !== null && typeof value === 'object' ? (value as { Secret?: unknown }).Secret : undefined;
+  if (typeof secret !== 'string' || secret === '') {
+    throw new BadCall(400, 'The body must be JSON: {"Secret":"<kind>$<text>$<issue id>"}.');
+  }
+  if (secret.length > limits.maxPushSecretChars) {
+    throw new BadCall(413, `Secret is longer than ${limits.maxPushSecretChars} characters.`);
+  }
+  return secret;
+}
+
+function requireLoopback(ip: string): void {
+  if (!isLoopback(ip)) throw new BadCall(403, 'Only this machine may do this.');
+}
+
+export function registerPushRoutes(app: FastifyInstance, hub: PushHub, limits: ServiceLimits): void {
+  app.get<{ Querystring: Record<string, unknown> }>('/push/stream', async (request, reply) => {
+    const regid = request.query.regid;
+    if (typeof regid !== 'string' || !REGISTRATION_ID_PATTERN.test(regid)) {
+      throw new BadCall(400, 'regid must be 1 to 256 letters, digits or "_", ".", ":", "-".');
+    }
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
+      // The app's dev server runs on another port.
+      'Access-Control-Allow-Origin': '*',
+    });
+    hub.open(regid, reply.raw);
+  });
+
+  app.post('/push/send', { bodyLimit: limits.maxBodyBytes }, async (request, reply) => {
+    requireLoopback(request.ip);
+    const sent = hub.send(secretOf(request.body, limits));
+    return reply.code(202).send(sent);
+  });
+
+  app.get('/push/messages', async (request) => {
+    requireLoopback(request.ip);
+    return hub.messages();
+  });
+}

@@ -1,0 +1,65 @@
+import { BadCall } from './service-errors.ts';
+
+/**
+ * Checks the path of a request before any file is looked up: it is decoded once, and refused when it
+ * could climb out of a served folder or name something no served file is called: `..` or `.` segments
+ * (plain or encoded), backslashes, NUL and other control characters, empty segments (an absolute path
+ * after a prefix), a drive letter, or "%" left after decoding (a double-encoded character).
+ */
+export function checkRequestPath(url: string): void {
+  const queryAt = url.indexOf('?');
+  const raw = queryAt === -1 ? url : url.slice(0, queryAt);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    throw new BadCall(400, 'The address is not correctly encoded.');
+  }
+  if (!decoded.startsWith('/')) throw new BadCall(400, 'The address must be an absolute path.');
+  // eslint-disable-next-line no-control-regex
+  if (/[\\\u0000-\u001f\u007f]/.test(decoded))
+    throw new BadCall(400, 'The address holds a character that no file name has.');
+  if (/%[0-9A-Fa-f]{2}/.test(decoded)) throw new BadCall(400, 'The address is encoded twice.');
+  const segments = decoded.slice(1).split('/');
+  segments.forEach((segment, index) => {
+    if (segment === '..' || segment === '.')
+      throw new BadCall(400, 'The address may not name a parent or current folder.');
+    if (segment === '' && index < segments.length - 1)
+      throw new BadCall(400, 'The address holds an empty segment.');
+    if (/^[A-Za-z]:$/.test(segment)) throw new BadCall(400, 'The address may not name a drive.');
+  });
+}
+
+/** The Host header as the client wrote it, when it is a plain host name or address with an optional port. */
+export function checkedHost(host: string | undefined): string {
+  if (
+    !host ||
+    !/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}\.?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ||
+    host.length > 255
+  ) {
+    throw new BadCall(400, 'The Host header is missing or not a host name.');
+  }
+  return host;
+}
+
+export function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** The request line as it may be logged: the query of a call that carries a password is withheld. */
+export function loggableUrl(url: string, secretPaths: ReadonlySet<string>): string {
+  const queryAt = url.indexOf('?');
+  if (queryAt === -1) return url;
+  const path = url.slice(0, queryAt);
+  const query = url.slice(queryAt + 1);
+  let names: string[];
+  try {
+    names = [...new URLSearchParams(query).keys()];
+  } catch {
+    names = [query];
+  }
+  if (secretPaths.has(path) || names.some((name) => /pass|pwd/i.test(name)) || /pass|pwd/i.test(query)) {
+    return `${path}?[withheld]`;
+  }
+  return url;
+}

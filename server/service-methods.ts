@@ -1,0 +1,158 @@
+import type { ServerDatabase } from './database.ts';
+import type { Accounts } from './accounts.ts';
+import { loginRecord } from './accounts.ts';
+import type { CatalogueReader } from './catalogue-reader.ts';
+import { dashboardMarkup } from './dashboard.ts';
+import type { ArgumentSpec } from './service-args.ts';
+import { BadCall } from './service-errors.ts';
+import type { ServiceLimits } from './settings.ts';
+
+export interface CallContext {
+  db: ServerDatabase;
+  accounts: Accounts;
+  catalogue: CatalogueReader;
+  /** The content server's base address as the caller reached this server. */
+  shopUrl: () => string;
+  clientAddress: string;
+}
+
+type Args = Record<string, string | number>;
+
+export interface ServiceMethod {
+  args: ArgumentSpec[];
+  /** Whether the call carries a password (its query is never written to the log). */
+  secret?: boolean;
+  run: (args: Args, context: CallContext) => string | Promise<string>;
+}
+
+const text = (args: Args, name: string): string => String(args[name]);
+
+/** The method table: argument names as the app sends them, letter for letter. */
+export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMethod> {
+  const t = (name: string, maxChars = limits.maxArgumentChars): ArgumentSpec => ({
+    name,
+    kind: 'text',
+    maxChars,
+  });
+  const n = (name: string): ArgumentSpec => ({ name, kind: 'whole number', maxChars: 16 });
+
+  return {
+    InsertRegisterID: {
+      args: [t('DeviceUuid'), t('registerID'), t('DevicePlatform'), t('appName')],
+      run: (a, { db }) => {
+        if (text(a, 'DeviceUuid') === '' || text(a, 'registerID') === '') return '2';
+        db.prepare(
+          `INSERT INTO devices (device_uuid, register_id, platform, app_name) VALUES (?, ?, ?, ?)
+           ON CONFLICT (device_uuid, register_id) DO UPDATE SET platform = excluded.platform,
+             app_name = excluded.app_name, registered_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+        ).run(text(a, 'DeviceUuid'), text(a, 'registerID'), text(a, 'DevicePlatform'), text(a, 'appName'));
+        return '1';
+      },
+    },
+
+    GetShopUrl: {
+      args: [t('url')],
+      run: (_a, { shopUrl }) => shopUrl(),
+    },
+
+    GetRatings: {
+      args: [],
+      run: (_a, { db }) => {
+        const rows = db
+          .prepare(
+            'SELECT issue_id, CAST(ROUND(AVG(rating)) AS INTEGER) AS rating FROM ratings GROUP BY issue_id ORDER BY issue_id',
+          )
+          .all() as Array<{ issue_id: string; rating: number }>;
+        return rows.map((row) => `${row.issue_id}$${row.rating}`).join('#');
+      },
+    },
+
+    GetCategories: {
+      args: [],
+      run: (_a, { db }) => {
+        const rows = db.prepare('SELECT id, name FROM categories ORDER BY id').all() as Array<{
+          id: number;
+          name: string;
+        }>;
+        if (rows.length === 0) return '2';
+        return rows.map((row) => `${row.id}|${row.name}`).join('$');
+      },
+    },
+
+    InsertRatings: {
+      args: [t('appName'), t('issueID'), n('Ratings'), t('EmailID')],
+      run: (a, { db, accounts, catalogue }) => {
+        const rating = Number(a.Ratings);
+        if (rating < 1 || rating > 3) throw new BadCall(400, 'Argument Ratings must be 1, 2 or 3.');
+        const userId = accounts.userId(text(a, 'EmailID'));
+        if (userId === undefined || !catalogue.find(text(a, 'issueID'))) return '2';
+        db.prepare(
+          `INSERT INTO ratings (user_id, issue_id, rating, app_name) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, issue_id) DO UPDATE SET rating = excluded.rating,
+             rated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+        ).run(userId, text(a, 'issueID'), rating, text(a, 'appName'));
+        return '1';
+      },
+    },
+
+    CheckLoginDetailsApp: {
+      args: [t('emailid'), t('password'), t('appName')],
+      secret: true,
+      run: async (a, { accounts, clientAddress }) => {
+        const answer = await accounts.login(text(a, 'emailid'), text(a, 'password'), clientAddress);
+        return typeof answer === 'string' ? answer : loginRecord(answer);
+      },
+    },
+
+    InsertRegistrationDetailsApp: {
+      args: [
+        t('emailid'),
+        t('password'),
+        t('name'),
+        t('address', limits.maxAddressChars),
+        t('age'),
+        t('sex'),
+        t('Phone'),
+        t('zip'),
+        t('country'),
+        t('appName'),
+      ],
+      secret: true,
+      run: (a, { accounts }) =>
+        accounts.register({
+          email: text(a, 'emailid'),
+          password: text(a, 'password'),
+          name: text(a, 'name'),
+          address: text(a, 'address'),
+          age: text(a, 'age'),
+          sex: text(a, 'sex'),
+          phone: text(a, 'Phone'),
+          zip: text(a, 'zip'),
+          country: text(a, 'country'),
+        }),
+    },
+
+    GetDashBoard: {
+      args: [t('emailid')],
+      run: (a, { db, catalogue }) => dashboardMarkup(db, catalogue, text(a, 'emailid')),
+    },
+
+    DownloadInfoApp: {
+      args: [t('DeviceName'), t('DeviceUuid'), t('DeviceVersion'), t('issueid'), t('Type'), t('appName')],
+      run: (a, { db, catalogue }) => {
+        if (!catalogue.find(text(a, 'issueid'))) return '2';
+        db.prepare(
+          'INSERT INTO downloads (issue_id, device_name, device_uuid, device_version, connection_type, app_name) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(
+          text(a, 'issueid'),
+          text(a, 'DeviceName'),
+          text(a, 'DeviceUuid'),
+          text(a, 'DeviceVersion'),
+          text(a, 'Type'),
+          text(a, 'appName'),
+        );
+        return '1';
+      },
+    },
+  };
+}
