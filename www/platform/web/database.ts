@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, type Database } from '../database.ts';
 import { engineMessage, inRealmQueue, sqliteDatabase, type ExclusiveRunner } from './sqlite-transactions.ts';
+import { tabExclusiveRunner } from './tab-lock.ts';
 
 /** The app's database, VantrelDB. */
 export const DATABASE_NAME = 'VantrelDB';
@@ -13,9 +14,6 @@ export const DATABASE_NAME = 'VantrelDB';
  * kvvfs keeps its records under "kvvfs-local-" keys, next to the preferences' own prefix.
  */
 const KVVFS_STORAGE = 'local';
-
-/** The Web Lock that keeps the transactions of all tabs apart. */
-const LOCK_NAME = 'quillora-db';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let opened: Promise<Database> | undefined;
@@ -32,7 +30,7 @@ function exclusiveRunner(): ExclusiveRunner {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   // Web Locks exist in every secure context (127.0.0.1 included); elsewhere only this tab can be kept in order.
   if (!locks) return inRealmQueue();
-  return <T>(section: () => T) => locks.request(LOCK_NAME, () => section());
+  return tabExclusiveRunner(locks, localStorage);
 }
 
 async function open(): Promise<Database> {

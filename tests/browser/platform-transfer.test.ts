@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/platform-fixtures.ts';
+import { STALLING_STREAM_PATH } from './support/static-server.ts';
+
+/** Runs one download in the page through the app's platform; reports its outcome and what the directory holds. */
+function download(page: Page, url: string, name: string, abortAfterFirstChunk = false) {
+  return page.evaluate(
+    async ({ url, name, abortAfterFirstChunk }) => {
+      const platform = await window.quilloraPlatform!;
+      const directory = (await platform.files.issueDirectory('7', true))!;
+      const controller = new AbortController();
+      const events: Array<{ loaded: number; total: number }> = [];
+      let outcome: { kind: string; status: number } = { kind: 'done', status: 0 };
+      try {
+        await platform.transfer.download(
+          url,
+          directory,
+          name,
+          (progress) => {
+            events.push(progress);
+            if (abortAfterFirstChunk) controller.abort();
+          },
+          controller.signal,
+        );
+      } catch (error) {
+        const failure = error as { name: string; kind: string; status: number };
+        outcome = { kind: `${failure.name}:${failure.kind}`, status: failure.status };
+      }
+      // Everything in the directory, temporary files included, straight from the private file system.
+      const root = await navigator.storage.getDirectory();
+      const handle = await (await root.getDirectoryHandle('.com.vantrel.quillora')).getDirectoryHandle('7');
+      const stored: Record<string, number> = {};
+      for await (const [entry, file] of handle.entries()) {
+        if (file.kind === 'file') stored[entry] = (await (file as FileSystemFileHandle).getFile()).size;
+      }
+      return {
+        outcome,
+        events,
+        stored,
+        listed: await directory.list(),
+        size: await directory.fileSize(name),
+      };
+    },
+    { url, name, abortAfterFirstChunk },
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/index.html');
+});
+
+test('a whole download takes its name with progress up to the announced size, and replaces an older copy', async ({
+  page,
+}) => {
+  const expected = (await (await page.request.get('/images/icon-512.png')).body()).length;
+  await page.evaluate(async () => {
+    const platform = await window.quilloraPlatform!;
+    await (await platform.files.issueDirectory('7', true))!.writeFile('cover.png', 'an older, shorter copy');
+  });
+  const result = await download(page, '/images/icon-512.png', 'cover.png');
+  expect(result.outcome).toEqual({ kind: 'done', status: 0 });
+  expect(result.stored).toEqual({ 'cover.png': expected });
+  expect(result.size).toBe(expected);
+  expect(result.events.at(-1)).toEqual({ loaded: expected, total: expected });
+});
+
+test('a failed download leaves nothing under the real name, nor a partial file', async ({ page }) => {
+  const cases = [
+    {
+      url: `${STALLING_STREAM_PATH}?size=200000&send=4096`,
+      abort: true,
+      kind: 'TransferError:aborted',
+      status: 0,
+    },
+    { url: '/no/such/file.jpg', abort: false, kind: 'TransferError:http', status: 404 },
+    { url: 'http://127.0.0.1:9/refused.jpg', abort: false, kind: 'TransferError:network', status: 0 },
+  ];
+  for (const failure of cases) {
+    const result = await download(page, failure.url, 'page.jpg', failure.abort);
+    expect(result.outcome, failure.url).toEqual({ kind: failure.kind, status: failure.status });
+    expect(result.stored, failure.url).toEqual({});
+    expect(result.listed, failure.url).toEqual([]);
+    expect(result.size, failure.url).toBeNull();
+  }
+});

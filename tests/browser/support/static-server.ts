@@ -1,0 +1,75 @@
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+};
+
+/** Path of the test-only stream: `size` bytes announced, `send` of them sent, then the answer waits for the client. */
+export const STALLING_STREAM_PATH = '/__platform-test/stall';
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A small static server for the platform's browser tests: the built app from `dist/` on 127.0.0.1 and a free
+ * port, plus a body that stops half-way (for interrupted transfers).
+ */
+export async function startStaticServer(
+  directory = resolve(import.meta.dirname, '../../../dist'),
+): Promise<StaticServer> {
+  const root = resolve(directory);
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === STALLING_STREAM_PATH) {
+      const size = Number(url.searchParams.get('size') ?? '65536');
+      const send = Number(url.searchParams.get('send') ?? '1024');
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
+      response.write(Buffer.alloc(send, 7));
+      return; // the rest never comes; the client gives up
+    }
+    const relative = normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    const file = join(root, relative);
+    if (!file.startsWith(root + sep)) {
+      response.writeHead(400).end();
+      return;
+    }
+    void (async () => {
+      try {
+        if (!(await stat(file)).isFile()) throw new Error('not a file');
+        const body = await readFile(file);
+        response.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Length': String(body.length),
+          'Cache-Control': 'no-cache',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      }
+    })();
+  });
+  await new Promise<void>((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('The static server has no port.');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () =>
+      new Promise((resolveClose) => {
+        server.closeAllConnections();
+        server.close(() => resolveClose());
+      }),
+  };
+}

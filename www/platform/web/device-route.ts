@@ -1,0 +1,126 @@
+import { CONTENT_DIRECTORY_NAME, segmentProblem } from './path-segment.ts';
+
+/** The address path under which the service worker serves the device's content directory. */
+export const DEVICE_PATH_PREFIX = `/device/${CONTENT_DIRECTORY_NAME}/`;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  xml: 'application/xml',
+  html: 'text/html; charset=utf-8',
+  htm: 'text/html; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  json: 'application/json',
+  mp4: 'video/mp4',
+  m4v: 'video/x-m4v',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+};
+
+/** The Content-Type of a file by its extension (case ignored); unknown kinds are plain bytes. */
+export function contentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** What a device address names: an issue's file, a bad name, or something that is no issue file at all. */
+export type DeviceAddress =
+  { kind: 'file'; issueId: string; name: string } | { kind: 'invalid' } | { kind: 'none' };
+
+/** Reads `/device/.com.vantrel.quillora/<issue id>/<file>` (segments percent-decoded once; the query is ignored). */
+export function parseDevicePath(pathname: string): DeviceAddress {
+  if (!pathname.startsWith(DEVICE_PATH_PREFIX)) return { kind: 'none' };
+  const segments = pathname.slice(DEVICE_PATH_PREFIX.length).split('/');
+  if (segments.length !== 2) return { kind: 'none' };
+  let decoded: string[];
+  try {
+    decoded = segments.map((segment) => decodeURIComponent(segment));
+  } catch {
+    return { kind: 'invalid' };
+  }
+  const [issueId = '', name = ''] = decoded;
+  if (segmentProblem(issueId) || segmentProblem(name)) return { kind: 'invalid' };
+  return { kind: 'file', issueId, name };
+}
+
+/** The part of a file a Range header asks for: the whole file, a byte slice (end inclusive), or nothing satisfiable. */
+export type ByteRange =
+  { kind: 'whole' } | { kind: 'slice'; start: number; end: number } | { kind: 'unsatisfiable' };
+
+/**
+ * Reads a single `bytes=` range against a file of `size` bytes. A header that cannot be read, or asks for
+ * several ranges, is ignored (the whole file is sent), as HTTP allows.
+ */
+export function parseRange(header: string | null, size: number): ByteRange {
+  if (header === null) return { kind: 'whole' };
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!match) return { kind: 'whole' };
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return { kind: 'whole' };
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };
+    return { kind: 'slice', start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || (last !== '' && Number(last) < start)) return { kind: 'unsatisfiable' };
+  return { kind: 'slice', start, end };
+}
+
+function plain(status: number, text: string): Response {
+  return new Response(text, {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+async function findFile(issueId: string, name: string): Promise<File | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const content = await root.getDirectoryHandle(CONTENT_DIRECTORY_NAME);
+    const issue = await content.getDirectoryHandle(issueId);
+    return await (await issue.getFileHandle(name)).getFile();
+  } catch (error) {
+    const missing =
+      error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+    if (missing) return null;
+    throw error;
+  }
+}
+
+/** Answers a GET for a device address from the origin's private file system: 200, 206, 404 or 416. */
+export async function serveDeviceFile(request: Request): Promise<Response> {
+  const address = parseDevicePath(new URL(request.url).pathname);
+  if (address.kind !== 'file') return plain(address.kind === 'invalid' ? 400 : 404, 'Not a device file.');
+  const file = await findFile(address.issueId, address.name);
+  if (!file) return plain(404, 'No such file on the device.');
+  const headers = {
+    'Content-Type': contentTypeOf(address.name),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  const range = parseRange(request.headers.get('Range'), file.size);
+  if (range.kind === 'unsatisfiable') {
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${file.size}` },
+    });
+  }
+  if (range.kind === 'whole') {
+    return new Response(file, { status: 200, headers: { ...headers, 'Content-Length': String(file.size) } });
+  }
+  return new Response(file.slice(range.start, range.end + 1), {
+    status: 206,
+    headers: {
+      ...headers,
+      'Content-Length': String(range.end - range.start + 1),
+      'Content-Range': `bytes ${range.start}-${range.end}/${file.size}`,
+    },
+  });
+}
