@@ -80,6 +80,13 @@ export class PushHub {
     return { id: message.id, delivered: this.streams.size };
   }
 
+  /** How many streams are open, for one registration id or for all. */
+  openStreams(regid?: string): number {
+    let count = 0;
+    for (const id of this.streams.values()) if (regid === undefined || id === regid) count += 1;
+    return count;
+  }
+
   messages(): Array<{ id: number; Secret: string; sentAt: string }> {
     const rows = this.db
       .prepare('SELECT id, secret, sent_at FROM push_messages ORDER BY id')

@@ -1,0 +1,148 @@
+import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { QuilloraServer } from './app.ts';
+import { LoginThrottle } from './login-throttle.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { DEFAULT_LIMITS } from './settings.ts';
+import {
+  call,
+  callAddress,
+  DEMO,
+  fixtureServer,
+  makeFixture,
+  registration,
+  type Fixture,
+} from './test-support.ts';
+
+let fixture: Fixture;
+
+beforeEach(() => {
+  fixture = makeFixture();
+  return () => fixture.remove();
+});
+
+describe('password storage', () => {
+  it('keeps the password in no table, no database file and no log line', async () => {
+    const server = await fixtureServer(fixture, {
+      dataDir: fixture.dataDir,
+      limits: { scryptCost: DEFAULT_LIMITS.scryptCost },
+    });
+    const password = `pw-${randomUUID()}`;
+    const email = `secret-${randomUUID()}@quillora.test`;
+    expect(await call(server, 'InsertRegistrationDetailsApp', registration(email, password))).toBe('1');
+    expect(
+      await call(server, 'CheckLoginDetailsApp', { emailid: email, password, appName: 'quillora' }),
+    ).toMatch(/^secret-/);
+    expect(
+      await call(server, 'CheckLoginDetailsApp', {
+        emailid: email,
+        password: `${password}x`,
+        appName: 'quillora',
+      }),
+    ).toBe('3');
+    // A refused call that carries the password must not leak it through its message or the log either.
+    const refused = await server.app.inject(
+      `${callAddress('CheckLoginDetailsApp', { emailid: email, password, appName: 'q' })}&extra=1`,
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).not.toContain(password);
+
+    const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{
+      name: string;
+    }>;
+    const dump = tables
+      .map(({ name }) => JSON.stringify(server.db.prepare(`SELECT * FROM "${name}"`).all()))
+      .join('\n');
+    expect(dump).toContain(email);
+    expect(dump).not.toContain(password);
+    const hash = (
+      server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
+        password_hash: string;
+      }
+    ).password_hash;
+    expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+
+    await server.app.close();
+    const encoded = encodeURIComponent(JSON.stringify(password));
+    for (const file of readdirSync(fixture.dataDir)) {
+      const bytes = readFileSync(join(fixture.dataDir, file));
+      expect(bytes.includes(password), file).toBe(false);
+      expect(bytes.includes(encoded), file).toBe(false);
+    }
+    const log = readFileSync(join(fixture.dataDir, 'server.log'), 'utf8');
+    expect(log).toContain('CheckLoginDetailsApp?[withheld]');
+    expect(log).toContain('InsertRegistrationDetailsApp?[withheld]');
+  });
+
+  it('salts every hash and verifies only the right password', async () => {
+    const [a, b] = await Promise.all([hashPassword('same', 1024), hashPassword('same', 1024)]);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('same', a)).toBe(true);
+    expect(await verifyPassword('Same', a)).toBe(false);
+    expect(await verifyPassword('same', 'scrypt$3$8$1$AAAA$AAAA')).toBe(false);
+    expect(await verifyPassword('same', 'plain')).toBe(false);
+  });
+});
+
+describe('login slow-down', () => {
+  const LOCK_MS = 60_000;
+  let clock = 1_000_000;
+  let server: QuilloraServer;
+
+  beforeEach(async () => {
+    clock = 1_000_000;
+    server = await fixtureServer(fixture, { now: () => clock, limits: { loginLockMs: LOCK_MS } });
+    return () => server.app.close();
+  });
+
+  const login = (emailid: string, password: string, from = '127.0.0.1') =>
+    call(server, 'CheckLoginDetailsApp', { emailid, password, appName: 'quillora' }, from);
+
+  it('refuses every password for the locked e-mail and address for a while, and no one else', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
+      expect(await login(DEMO.email, `wrong-${i}`)).toBe('3');
+    expect(await login(DEMO.email, DEMO.password)).toBe('4');
+    expect(await login(DEMO.email.toUpperCase(), DEMO.password)).toBe('4');
+    expect(await login(DEMO.email, DEMO.password, '127.0.0.2')).toMatch(/^demo@quillora\.test,/);
+
+    clock += LOCK_MS - 1;
+    expect(await login(DEMO.email, DEMO.password)).toBe('4');
+    clock += 1;
+    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo@quillora\.test,/);
+  });
+
+  it('counts failures for unknown e-mails too, and forgets them after a success', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
+      expect(await login('ghost@quillora.test', 'x')).toBe('2');
+    expect(await login('ghost@quillora.test', 'x')).toBe('4');
+
+    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock - 1; i += 1) await login(DEMO.email, 'wrong');
+    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
+    expect(await login(DEMO.email, 'wrong')).toBe('3');
+    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
+  });
+
+  it('holds back each failed answer longer, up to the maximum, and drops failures outside the window', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(
+      {
+        failuresBeforeLock: 10,
+        windowMs: 1000,
+        lockMs: 5000,
+        delayStepMs: 250,
+        delayMaxMs: 600,
+        trackedPairsMax: 2,
+      },
+      () => now,
+    );
+    expect([1, 2, 3].map(() => throttle.recordFailure('a@b.c', '1.1.1.1'))).toEqual([250, 500, 600]);
+    now = 1000;
+    expect(throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
+    // Only the most recent pairs are remembered.
+    throttle.recordFailure('b@b.c', '1.1.1.1');
+    throttle.recordFailure('c@b.c', '1.1.1.1');
+    expect(throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
+  });
+});
