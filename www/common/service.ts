@@ -1,0 +1,117 @@
+import type { HttpClient } from '../platform/http.ts';
+import type { Network } from '../platform/network.ts';
+import { isOnline } from './shell/network.ts';
+import { readServiceAnswer, serviceCallUrl, type ServiceValue } from './service-url.ts';
+import { APP_NAME, SERVICE_CALLBACK_PREFIX, settings } from './settings.ts';
+
+/**
+ * The service's methods with their arguments in call order, spelled as the service matches them (`emailid` but
+ * `EmailID`, `issueID` but `issueid`). `appName` always carries the application name and is filled in here.
+ */
+export const SERVICE_METHODS = {
+  InsertRegisterID: ['DeviceUuid', 'registerID', 'DevicePlatform', 'appName'],
+  GetShopUrl: ['url'],
+  GetRatings: [],
+  GetCategories: [],
+  InsertRatings: ['appName', 'issueID', 'Ratings', 'EmailID'],
+  CheckLoginDetailsApp: ['emailid', 'password', 'appName'],
+  InsertRegistrationDetailsApp: [
+    'emailid',
+    'password',
+    'name',
+    'address',
+    'age',
+    'sex',
+    'Phone',
+    'zip',
+    'country',
+    'appName',
+  ],
+  GetDashBoard: ['emailid'],
+  DownloadInfoApp: ['DeviceName', 'DeviceUuid', 'DeviceVersion', 'issueid', 'Type', 'appName'],
+} as const;
+
+export type ServiceMethod = keyof typeof SERVICE_METHODS;
+
+type ArgumentName<M extends ServiceMethod> = (typeof SERVICE_METHODS)[M][number];
+
+/** What a caller passes: every argument but `appName`; `Ratings` is a whole number, the rest are texts. */
+export type ServiceArguments<M extends ServiceMethod> = {
+  [K in Exclude<ArgumentName<M>, 'appName'>]: K extends 'Ratings' ? number : string;
+};
+
+/** Why a call gave no answer. */
+export type ServiceFailure = 'offline' | 'unreachable' | 'not-an-answer';
+
+export type ServiceResult = { ok: true; d: string } | { ok: false; failure: ServiceFailure };
+
+export interface ServiceClient {
+  /** Calls a method and tells how it went; never rejects. */
+  request<M extends ServiceMethod>(method: M, args: ServiceArguments<M>): Promise<ServiceResult>;
+  /**
+   * Calls a method and resolves with the answer's `d`. A failed call is silent: the promise never settles, so
+   * the caller's continuation never runs and nothing is thrown.
+   */
+  call<M extends ServiceMethod>(method: M, args: ServiceArguments<M>): Promise<string>;
+}
+
+let callSerial = 0;
+
+/** A callback name and cache buster of this client's own, new for every call. */
+function nextCallIds(): { callback: string; cacheBuster: string } {
+  callSerial += 1;
+  return { callback: `${SERVICE_CALLBACK_PREFIX}${callSerial}`, cacheBuster: `${Date.now()}${callSerial}` };
+}
+
+function orderedArguments<M extends ServiceMethod>(
+  method: M,
+  args: ServiceArguments<M>,
+): Array<[string, ServiceValue]> {
+  const given = args as Record<string, ServiceValue>;
+  return SERVICE_METHODS[method].map((name: string): [string, ServiceValue] => [
+    name,
+    name === 'appName' ? APP_NAME : (given[name] ?? ''),
+  ]);
+}
+
+/**
+ * The client of the maker's web service. Each call is a GET of the method's address with caching off; the answer
+ * is read as data (never run as script) and only an answer of the exact form `<our callback>(<JSON>)` counts.
+ * The network test comes first: offline, no request is sent.
+ */
+export function serviceClient(
+  platform: { http: HttpClient; network: Network },
+  endpoint: string = settings().serviceEndpoint,
+): ServiceClient {
+  const request = async <M extends ServiceMethod>(
+    method: M,
+    args: ServiceArguments<M>,
+  ): Promise<ServiceResult> => {
+    if (!isOnline(platform.network)) return { ok: false, failure: 'offline' };
+    const { callback, cacheBuster } = nextCallIds();
+    let body: string;
+    try {
+      body = await platform.http.getText(
+        serviceCallUrl(endpoint, method, orderedArguments(method, args), callback, cacheBuster),
+      );
+    } catch {
+      return { ok: false, failure: 'unreachable' };
+    }
+    const answer = readServiceAnswer(body, callback);
+    return answer ? { ok: true, d: answer.d } : { ok: false, failure: 'not-an-answer' };
+  };
+  return {
+    request,
+    async call(method, args) {
+      const result = await request(method, args);
+      if (result.ok) return result.d;
+      // Failures of the service are silent: the continuation simply never runs.
+      return new Promise<never>(() => {});
+    },
+  };
+}
+
+/** Asks for the content server's base address (`GetShopUrl` with the application name). */
+export function getShopUrl(client: ServiceClient): Promise<string> {
+  return client.call('GetShopUrl', { url: APP_NAME });
+}

@@ -1,0 +1,46 @@
+import type { Platform } from '../platform/index.ts';
+import type { ServiceClient } from '../common/service.ts';
+import { CREATE_STORE } from '../library/schema.ts';
+import type { IssueFileList } from './file-list.ts';
+
+/** What the `store` row of a finished issue holds. */
+export interface FinishedIssue {
+  issueId: string;
+  list: Pick<IssueFileList, 'recordedName' | 'date' | 'cover'>;
+  category: number;
+}
+
+/**
+ * Reports a finished download to the service (`DownloadInfoApp`). Resolves when the answer arrives (its content is
+ * not read); without an answer it never resolves, and the issue is then not recorded. A failure while preparing
+ * the report (the device's facts) rejects.
+ */
+export async function reportDownload(
+  platform: Pick<Platform, 'device' | 'network'>,
+  client: ServiceClient,
+  issueId: string,
+): Promise<void> {
+  const { model, uuid, version } = platform.device.info;
+  await client.call('DownloadInfoApp', {
+    DeviceName: model,
+    DeviceUuid: uuid,
+    DeviceVersion: `${version}|S`,
+    issueid: issueId,
+    Type: platform.network.connectionType(),
+  });
+}
+
+/** Writes the issue's `store` row, replacing any earlier one, which moves it to the end of the library. */
+export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
+  await platform.db.transaction((tx) => {
+    tx.executeSql(CREATE_STORE);
+    tx.executeSql('DELETE FROM store WHERE issueID = ?', [issue.issueId]);
+    tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [
+      issue.issueId,
+      issue.list.recordedName,
+      issue.list.date,
+      `${issue.issueId}/${issue.list.cover}`,
+      issue.category,
+    ]);
+  });
+}

@@ -1,0 +1,54 @@
+import type { XmlItem } from '../common/xml-item.ts';
+import { wholeNumber } from '../common/whole-number.ts';
+
+/** One `Book` of the catalogue `shop.xml`: an issue on offer. */
+export interface CatalogueBook {
+  /** The issue id, compared letter for letter. */
+  id: string;
+  /** The category id as the catalogue writes it; read as a whole number where it is compared. */
+  catId: string;
+  /** The publication's name. */
+  name: string;
+  date: string;
+  /** The issue's own name; null when the attribute is absent (an empty one is still present). */
+  issuename: string | null;
+  /** "LA", "A", "L", or null when absent. */
+  type: string | null;
+  titleId: string;
+  ltype: string;
+  /** The cover's address, used unchanged. */
+  imgsrc: string;
+  description: string;
+}
+
+/** Reads one `Book` element; absent attributes read as the empty text (except the optional ones). */
+export function readBook(book: XmlItem): CatalogueBook {
+  const attribute = (name: string) => book.getAttribute(name) ?? '';
+  return {
+    id: attribute('Id'),
+    catId: attribute('catID'),
+    name: attribute('name'),
+    date: attribute('date'),
+    issuename: book.getAttribute('issuename'),
+    type: book.getAttribute('type'),
+    titleId: attribute('TitleId'),
+    ltype: attribute('ltype'),
+    imgsrc: attribute('imgsrc'),
+    description: book.textContent ?? '',
+  };
+}
+
+/**
+ * Reads the catalogue's `Book` elements (from anywhere in the document; the caller passes
+ * `document.getElementsByTagName('Book')`), in document order: the order of every list built from them.
+ */
+export function readCatalogue(books: ArrayLike<XmlItem>): CatalogueBook[] {
+  return Array.from(books, readBook);
+}
+
+/** The category recorded with a downloaded issue: the last `Book` with its id, as a whole number; 0 when none. */
+export function catalogueCategory(books: readonly CatalogueBook[], issueId: string): number {
+  let category = 0;
+  for (const book of books) if (book.id === issueId) category = wholeNumber(book.catId) ?? 0;
+  return category;
+}
