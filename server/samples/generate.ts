@@ -42,6 +42,15 @@ export async function generatorStamp(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 async function stampOf(contentDir: string, id: string): Promise<string | null> {
   try {
     return await readFile(join(contentDir, id, STAMP_FILE), 'utf8');
@@ -63,9 +72,11 @@ export async function ensureSamples(options: GenerateOptions): Promise<GenerateR
   const wanted: SampleIssue[] = options.large ? [...SAMPLE_ISSUES, LARGE_ISSUE] : SAMPLE_ISSUES;
   const result: GenerateResult = { generated: [], upToDate: [], skippedMedia: [] };
 
-  // Scratch folders of an interrupted run are never served; clear them.
+  // Scratch folders of an interrupted run are never served; clear those whose process has ended.
   for (const entry of await readdir(contentDir)) {
-    if (entry.startsWith('.building-')) await rm(join(contentDir, entry), { recursive: true, force: true });
+    const scratch = /^\.building-.+-(\d+)$/.exec(entry);
+    if (scratch && !processAlive(Number(scratch[1])))
+      await rm(join(contentDir, entry), { recursive: true, force: true });
   }
 
   for (const issue of wanted) {

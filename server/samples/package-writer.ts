@@ -1,4 +1,4 @@
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chapterOf, pageName, type SampleIssue } from './issues.ts';
@@ -177,6 +177,29 @@ function downloadListXml(issue: SampleIssue, files: string[], totalSize: number)
 }
 
 /**
+ * Replaces `target` with the finished `scratch` folder. Another process making the same package at the
+ * same moment may get there first; its package is then kept when it carries the same stamp.
+ */
+async function moveIntoPlace(scratch: string, target: string, stamp: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await rm(target, { recursive: true, force: true });
+    try {
+      await rename(scratch, target);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
+      const theirs = await readFile(join(target, STAMP_FILE), 'utf8').catch(() => null);
+      if (theirs === stamp) {
+        await rm(scratch, { recursive: true, force: true });
+        return;
+      }
+    }
+  }
+  throw new Error(`Could not move the package into ${target}`);
+}
+
+/**
  * Writes the whole package of `issue` into `<contentDir>/<id>`: built in a scratch folder first and moved
  * into place when complete, so a package on disk is always whole. The stamp is written last.
  */
@@ -229,8 +252,6 @@ export async function writeIssuePackage(
   await writeFile(join(scratch, 'downloadnew.xml'), downloadListXml(issue, files, totalSize));
   await writeFile(join(scratch, STAMP_FILE), stamp);
 
-  const target = join(contentDir, issue.id);
-  await rm(target, { recursive: true, force: true });
-  await rename(scratch, target);
+  await moveIntoPlace(scratch, join(contentDir, issue.id), stamp);
   return { files, totalSize, skipped };
 }
