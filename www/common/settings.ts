@@ -101,14 +101,3 @@ export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 export const SLIDER_TURN_MS = 300;
 /** The search-results and map areas leave this much of the window height free. */
 export const READER_DIALOG_MARGIN_PX = 300;
-
-/* Store and downloads. */
-/** Prefix of the JSONP callback names of the service client (a counter follows). */
-export const SERVICE_CALLBACK_PREFIX = 'quilloraService';
-/** Pause between writing the pending row of a download and its first file. */
-export const DOWNLOAD_START_DELAY_MS = 1000;
-/** Pause before the first retry of a failed transfer; it doubles with each failure of the same file, up to the cap. */
-export const DOWNLOAD_RETRY_FIRST_MS = 500;
-export const DOWNLOAD_RETRY_MAX_MS = 30_000;
-/** Width of the download screen's progress bar. */
-export const DOWNLOAD_PROGRESS_WIDTH_PX = 200;
