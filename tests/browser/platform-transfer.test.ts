@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/platform-fixtures.ts';
-import { STALLING_STREAM_PATH } from './support/static-server.ts';
+import { TEST_BYTES_PATH } from './support/static-server.ts';
 
 /** Runs one download in the page through the app's platform; reports its outcome and what the directory holds. */
 function download(page: Page, url: string, name: string, abortAfterFirstChunk = false) {
@@ -64,14 +64,25 @@ test('a whole download takes its name with progress up to the announced size, an
   expect(result.events.at(-1)).toEqual({ loaded: expected, total: expected });
 });
 
-test('a failed download leaves nothing under the real name, nor a partial file', async ({ page }) => {
+test('a failed download leaves nothing under the real name, nor a partial file', async ({
+  page,
+  context,
+}) => {
+  // Room for the precached app and little more, so that a 3 MB body meets a full device.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + 1_000_000,
+  });
   const cases = [
     {
-      url: `${STALLING_STREAM_PATH}?size=200000&send=4096`,
+      url: `${TEST_BYTES_PATH}?size=200000&send=4096`,
       abort: true,
       kind: 'TransferError:aborted',
       status: 0,
     },
+    { url: `${TEST_BYTES_PATH}?size=3000000`, abort: false, kind: 'TransferError:quota', status: 0 },
     { url: '/no/such/file.jpg', abort: false, kind: 'TransferError:http', status: 404 },
     { url: 'http://127.0.0.1:9/refused.jpg', abort: false, kind: 'TransferError:network', status: 0 },
   ];

@@ -15,8 +15,11 @@ const TYPES: Record<string, string> = {
   '.xml': 'application/xml',
 };
 
-/** Path of the test-only stream: `size` bytes announced, `send` of them sent, then the answer waits for the client. */
-export const STALLING_STREAM_PATH = '/__platform-test/stall';
+/**
+ * Path of the test-only body: `size` bytes announced and `send` of them sent (all by default); a body cut short
+ * stays open until the client gives up.
+ */
+export const TEST_BYTES_PATH = '/__platform-test/bytes';
 
 export interface StaticServer {
   url: string;
@@ -25,7 +28,7 @@ export interface StaticServer {
 
 /**
  * A small static server for the platform's browser tests: the built app from `dist/` on 127.0.0.1 and a free
- * port, plus a body that stops half-way (for interrupted transfers).
+ * port, plus bodies of any size, whole or cut short (for transfers that fail).
  */
 export async function startStaticServer(
   directory = resolve(import.meta.dirname, '../../../dist'),
@@ -33,12 +36,13 @@ export async function startStaticServer(
   const root = resolve(directory);
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === STALLING_STREAM_PATH) {
+    if (url.pathname === TEST_BYTES_PATH) {
       const size = Number(url.searchParams.get('size') ?? '65536');
-      const send = Number(url.searchParams.get('send') ?? '1024');
+      const send = Number(url.searchParams.get('send') ?? size);
       response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
-      response.write(Buffer.alloc(send, 7));
-      return; // the rest never comes; the client gives up
+      if (send >= size) response.end(Buffer.alloc(size, 7));
+      else response.write(Buffer.alloc(send, 7));
+      return;
     }
     const relative = normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
     const file = join(root, relative);
