@@ -161,6 +161,8 @@ test.describe('back key', () => {
   test('once shows the notice for 1500 ms; twice within that leaves the app', async ({ page }) => {
     await page.clock.install();
     await libraryWith(page, [row('a1', 'Alpha')]);
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const notice = page.locator('#backmsg');
     await page.evaluate(() => history.back());
     await expect(notice).toHaveClass(/visible/);

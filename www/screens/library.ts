@@ -38,9 +38,8 @@ function startLibrary(platform: Platform): Promise<void> {
   const panels = buildLibraryPanels(content);
   content.prepend(list);
 
-  // The screen's filters: `strCat` ("A" for all) and `StrSearchWord`, each cleared after the list it produced.
-  let strCat = '';
-  let StrSearchWord = '';
+  // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
+  // change and the search button may both start a search; only the latest list is finished and judged.
   let drawSerial = 0;
 
   const onDbError = (error: unknown) => reportDbError(platform, 'plain', error);
@@ -61,6 +60,7 @@ function startLibrary(platform: Platform): Promise<void> {
       onDbError(error);
       return;
     }
+    if (serial !== drawSerial) return;
     list.replaceChildren();
     const lightTheme = platform.prefs.get('Theme');
     const links = shareLinks(settings());
@@ -99,13 +99,13 @@ function startLibrary(platform: Platform): Promise<void> {
       }
       list.append(card);
     }
-    finishDrawing(rows.length > 0);
+    finishDrawing(rows.length > 0, filter);
   }
 
-  function finishDrawing(hadRows: boolean): void {
+  function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
+    const strCat = filter.kind === 'category' ? filter.category : '';
+    const StrSearchWord = filter.kind === 'word' ? filter.word : '';
     const outcome = listOutcome(hadRows, strCat, StrSearchWord);
-    strCat = '';
-    StrSearchWord = '';
     if (outcome === 'listed-after-search') closePanel(panels.search);
     if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
     if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
@@ -118,7 +118,6 @@ function startLibrary(platform: Platform): Promise<void> {
   }
 
   function ShowMagsUsingCat(category: string): void {
-    strCat = category;
     togglePanel(panels.categories);
     void drawList({ kind: 'category', category });
   }
@@ -129,7 +128,6 @@ function startLibrary(platform: Platform): Promise<void> {
       void platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
       return;
     }
-    StrSearchWord = word;
     void drawList({ kind: 'word', word });
   }
 
