@@ -85,3 +85,41 @@ test('the service worker serves files written to device storage: 200, 206, 416 a
   }, `${DEVICE}/5/cover%20image.png?${Date.now()}`);
   expect(width).toBe(192);
 });
+
+test('XML and text fetches give documents and texts, and reject broken documents and failed answers', async ({
+  page,
+}) => {
+  await page.goto('/index.html');
+  const outcomes = await page.evaluate(async (base) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = (await platform.files.issueDirectory('5', true))!;
+    await directory.writeFile(
+      'chapter.xml',
+      '<chapter><item direction="right">1</item><item>2</item></chapter>',
+    );
+    await directory.writeFile('broken.xml', '<chapter><item>1</chapter>');
+    const settle = (work: Promise<unknown>) =>
+      work.then(
+        (value) => value,
+        () => 'rejected',
+      );
+    return {
+      items: await settle(
+        platform.xml
+          .fetchXml(`${base}/5/chapter.xml?1`)
+          .then((doc) => doc.getElementsByTagName('item').length),
+      ),
+      broken: await settle(platform.xml.fetchXml(`${base}/5/broken.xml`)),
+      missing: await settle(platform.xml.fetchXml(`${base}/5/none.xml`)),
+      text: await settle(platform.http.getText(`${base}/5/chapter.xml`)),
+      failedText: await settle(platform.http.getText('/no/such/address')),
+    };
+  }, DEVICE);
+  expect(outcomes).toEqual({
+    items: 2,
+    broken: 'rejected',
+    missing: 'rejected',
+    text: '<chapter><item direction="right">1</item><item>2</item></chapter>',
+    failedText: 'rejected',
+  });
+});

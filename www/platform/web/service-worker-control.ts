@@ -9,16 +9,18 @@ export const CLAIM_MESSAGE = 'quillora-claim';
 export async function waitForServiceWorkerControl(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
+  const options: RegistrationOptions = { scope: '/', type: 'classic', updateViaCache: 'none' };
+  if (container.controller) {
+    // Already in control: registering again only keeps the registration current, nothing waits for it.
+    container.register('/sw.js', options).catch(() => undefined);
+    return;
+  }
   const controlled = new Promise<void>((resolve) =>
     container.addEventListener('controllerchange', () => resolve(), { once: true }),
   );
   let registration: ServiceWorkerRegistration;
   try {
-    registration = await container.register('/sw.js', {
-      scope: '/',
-      type: 'classic',
-      updateViaCache: 'none',
-    });
+    registration = await container.register('/sw.js', options);
   } catch {
     // No worker (private mode, a refused script): the app runs online without device addresses.
     return;
@@ -29,6 +31,7 @@ export async function waitForServiceWorkerControl(): Promise<void> {
   const failed = new Promise<void>((resolve) => {
     if (!worker) return;
     const check = () => {
+      // An install that failed (a precache download refused) leaves the page to run online.
       if (worker.state === 'redundant') resolve();
       // A page loaded without control (a forced reload) is not claimed by activation: ask the worker.
       if (worker.state === 'activated' && !container.controller) worker.postMessage(CLAIM_MESSAGE);
