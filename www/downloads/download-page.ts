@@ -1,0 +1,50 @@
+import type { DownloadScreen, IssueOnScreen } from './manager.ts';
+
+/** What the download page does on its buttons and at its ends; the screen supplies the navigation. */
+export interface DownloadPageActions {
+  read(issue: IssueOnScreen): void;
+  openLibrary(): void;
+  reopen(): void;
+}
+
+function required<T extends Element>(root: ParentNode, selector: string, kind: new () => T): T {
+  const element = root.querySelector(selector);
+  if (!(element instanceof kind)) throw new Error(`The download page has no ${selector}.`);
+  return element;
+}
+
+/**
+ * The download page's view of the manager: title and label, the cover from the content server with the round
+ * "Read" button over it, and the progress bar with its percentage in `span<issue id>`. Shown only once the file
+ * list has been read.
+ */
+export function downloadPage(root: ParentNode, actions: DownloadPageActions): DownloadScreen {
+  const title = required(root, '#dwnld-ttl', HTMLElement);
+  const label = required(root, '#dwnld-dte', HTMLElement);
+  const picture = required(root, '#dwnld-pic', HTMLElement);
+  const cover = required(picture, 'img', HTMLImageElement);
+  const read = required(picture, '.dwnldfture', HTMLButtonElement);
+  const slider = required(root, '#downslider', HTMLElement);
+  const bar = required(slider, 'progress', HTMLProgressElement);
+  const percent = required(slider, '.download-percent', HTMLElement);
+  return {
+    showIssue(issue) {
+      title.textContent = issue.name;
+      label.textContent = issue.label;
+      cover.src = issue.coverUrl;
+      cover.alt = `Cover of ${issue.name} ${issue.label}`;
+      cover.addEventListener('error', () => cover.classList.add('missing'), { once: true });
+      read.addEventListener('click', () => actions.read(issue));
+      percent.id = `span${issue.issueId}`;
+      picture.hidden = false;
+      slider.hidden = false;
+    },
+    showProgress(value, text) {
+      bar.value = value;
+      bar.setAttribute('aria-valuetext', text);
+      percent.textContent = text;
+    },
+    openLibrary: actions.openLibrary,
+    reopen: actions.reopen,
+  };
+}

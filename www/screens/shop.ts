@@ -1,0 +1,206 @@
+import type { Platform } from '../platform/index.ts';
+import { bootScreen } from './boot.ts';
+import { registerBackKey } from '../common/shell/backkey.ts';
+import { displayTheme } from '../common/theme.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { startTracking } from '../common/tracking.ts';
+import { createPush } from '../common/push.ts';
+import { buildFrame } from '../common/shell/frame.ts';
+import { openScreen } from '../common/shell/navigation.ts';
+import { closePanel, togglePanel } from '../common/shell/panel.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { onTap } from '../common/tap.ts';
+import { getShopUrl, serviceClient } from '../common/service.ts';
+import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
+import { buildLibraryPanels } from '../library/panels.ts';
+import { litStarColour, litStars } from '../library/stars.ts';
+import { readCatalogue, type CatalogueBook } from '../store/catalogue.ts';
+import { cardState } from '../store/card-state.ts';
+import { storeCard } from '../store/card.ts';
+import { downloadAction } from '../store/download-action.ts';
+import { storeListing } from '../store/listing.ts';
+import { ensureStoreTables, readIssueIds } from '../store/local-ids.ts';
+import { readerName } from '../store/names.ts';
+import { readRatings } from '../store/ratings.ts';
+import { catalogueUrl } from '../downloads/addresses.ts';
+
+export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
+export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
+export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
+
+/** What a listing needs from the service and the local tables, read once per screen load. */
+interface StoreData {
+  shopUrl: string;
+  ratings: Map<string, number>;
+  downloaded: Set<string>;
+  pending: Set<string>;
+}
+
+/** The store screen ("Live store"): the catalogue as cards, filtered by category or publication name. */
+async function startShop(platform: Platform): Promise<void> {
+  const content = document.getElementById('content');
+  const list = document.getElementById('Lbhtml');
+  if (!content || !list) return;
+  const panels = buildLibraryPanels(content);
+  const client = serviceClient(platform);
+
+  // The filter: `strCat` ("A" for all) and `StrSearchWord`, both emptied after every listing they produced.
+  let strCat = '';
+  let StrSearchWord = '';
+  let listingSerial = 0;
+  let resolveData: (data: StoreData) => void = () => {};
+  // Listings wait for the service's address and the local ids; offline, or without an answer, they never come.
+  const storeData = new Promise<StoreData>((resolve) => (resolveData = resolve));
+
+  const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
+  const openLoginPanel = () => {
+    const login = document.getElementById('SlideLogin');
+    if (login) togglePanel(login);
+  };
+
+  function card(book: CatalogueBook, data: StoreData): HTMLElement {
+    const state = cardState(book.id, data.downloaded, data.pending);
+    const openDetails = () => openScreen('archive', { titleId: book.titleId, bookid: book.id });
+    const openIssue =
+      state === 'View'
+        ? () => openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) })
+        : () =>
+            downloadAction(platform, book, {
+              openLoginPanel,
+              openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
+            });
+    return storeCard(
+      book,
+      {
+        state,
+        litStars: litStars(data.ratings.get(book.id)),
+        litColour: litStarColour(platform.prefs.get('Theme')),
+      },
+      // Rating from the store's cards comes with the account.
+      { openDetails, openIssue },
+      onTap,
+    );
+  }
+
+  async function listing(): Promise<void> {
+    const filter = { category: strCat, search: StrSearchWord };
+    const serial = ++listingSerial;
+    const data = await storeData;
+    if (serial !== listingSerial) return;
+    list!.replaceChildren();
+    let books: CatalogueBook[];
+    try {
+      const catalogue = await platform.xml.fetchXml(catalogueUrl(data.shopUrl));
+      books = readCatalogue(catalogue.getElementsByTagName('Book'));
+    } catch {
+      // A catalogue that cannot be fetched or read lists nothing, like an empty one, and says so.
+      books = [];
+    }
+    // A newer listing has started: this one's result is dropped.
+    if (serial !== listingSerial) return;
+    const result = storeListing(books, filter);
+    list!.append(...result.books.map((book) => card(book, data)));
+    strCat = '';
+    StrSearchWord = '';
+    switch (result.outcome) {
+      case 'listed-after-search':
+        closePanel(panels.search);
+        panels.searchNotice.hidden = true;
+        break;
+      case 'listed':
+        panels.searchNotice.hidden = true;
+        break;
+      case 'empty-category':
+        void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
+        break;
+      case 'empty-search':
+        panels.searchNotice.hidden = false;
+        break;
+      case 'empty':
+        void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
+        break;
+    }
+    hideLoading();
+    // The background resume of an interrupted download starts here once it exists.
+  }
+
+  function ShowMagsUsingCat(category: string): void {
+    strCat = category;
+    closePanel(panels.categories);
+    void listing();
+  }
+
+  function SearchFunction(): void {
+    const word = panels.searchField.value;
+    if (!word) {
+      void platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
+      return;
+    }
+    StrSearchWord = word;
+    void listing();
+  }
+
+  async function listingChain(): Promise<void> {
+    const shopUrl = await getShopUrl(client);
+    const ratings = readRatings(await client.call('GetRatings', {}));
+    let downloaded: Set<string>;
+    let pending: Set<string>;
+    try {
+      downloaded = await readIssueIds(platform, 'store');
+      pending = await readIssueIds(platform, 'downloadpausestart');
+    } catch (error) {
+      onDbError(error);
+      return;
+    }
+    resolveData({ shopUrl, ratings, downloaded, pending });
+    await listing();
+  }
+
+  panels.searchButton.addEventListener('click', SearchFunction);
+  panels.searchField.addEventListener('change', SearchFunction);
+  buildFrame({
+    title: 'Live store',
+    menu: [
+      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
+      { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
+      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
+      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
+      { label: 'Themes', className: 'theme', onSelect: () => togglePanel(panels.theme) },
+    ],
+  });
+  matchMedia('(orientation: portrait)').addEventListener('change', hideLoading);
+
+  registerBackKey(platform);
+  try {
+    await displayTheme(platform, 'list');
+  } catch (error) {
+    onDbError(error);
+  }
+  try {
+    await ensureStoreTables(platform);
+  } catch (error) {
+    onDbError(error);
+    return;
+  }
+  // The panel shows the categories stored so far: read before the refresh can replace them.
+  const storedCategories = readCategories(platform);
+  if (isOnline(platform.network)) {
+    startTracking(platform, 'Store');
+    createPush(platform);
+    void InsertCategories(platform, client);
+    void listingChain();
+  } else {
+    void connectivityDialog(platform, () => openScreen('shop'));
+  }
+  // The login area of the header comes with the account.
+  try {
+    fillCategoryList(panels.categoryList, await storedCategories, ShowMagsUsingCat);
+  } catch (error) {
+    onDbError(error);
+  }
+}
+
+bootScreen(startShop);

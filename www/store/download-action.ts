@@ -1,0 +1,33 @@
+import type { Platform } from '../platform/index.ts';
+import { trackEvent } from '../common/tracking.ts';
+import type { CatalogueBook } from './catalogue.ts';
+import { downloadGate, LOGIN_TO_DOWNLOAD_MESSAGE, NOT_IN_ACCOUNT_MESSAGE } from './download-gate.ts';
+import { readerName } from './names.ts';
+
+export interface DownloadActionTargets {
+  openLoginPanel(): void;
+  openDownload(issueId: string): void;
+}
+
+/**
+ * "Download" and "Resume" of a store card: the login rule of the issue, then the usage event and the download
+ * screen. The download screen makes its own network test.
+ */
+export function downloadAction(
+  platform: Platform,
+  book: Pick<CatalogueBook, 'id' | 'ltype' | 'name' | 'issuename' | 'date'>,
+  targets: DownloadActionTargets,
+): void {
+  const gate = downloadGate(book.ltype, book.id, platform.prefs);
+  if (gate === 'login') {
+    void platform.dialogs.alert(LOGIN_TO_DOWNLOAD_MESSAGE, 'Alert');
+    targets.openLoginPanel();
+    return;
+  }
+  if (gate === 'not-in-account') {
+    void platform.dialogs.alert(NOT_IN_ACCOUNT_MESSAGE, 'Alert');
+    return;
+  }
+  trackEvent(platform, 'Store', 'Download', readerName(book));
+  targets.openDownload(book.id);
+}
