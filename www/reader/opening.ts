@@ -1,0 +1,118 @@
+import type { Platform } from '../platform/index.ts';
+import type { ScreenParams } from '../common/shell/navigation.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { READER_DIRECTION_MIN_MS } from '../common/settings.ts';
+import { readChapter, type ChapterPackage } from './chapter.ts';
+import { readBookmarks } from './bookmark-list.ts';
+import type { ReaderParams, ReaderState } from './state.ts';
+
+export const CHAPTER_FILE = 'chapter.xml';
+
+/** What opening an issue leads to; the screen supplies each step. */
+export interface OpeningSteps {
+  /** Turns a file name of the issue into its device address. */
+  address(fileName: string): string;
+  /** The issue reads from right to left: hand it to that reader. */
+  openRightToLeft(params: ScreenParams): void;
+  /** Starts reading the overlay lists, in parallel with the page list. */
+  loadOverlayLists(): void;
+  /** Builds slides, spreads, thumbnails and contents from the page list, and shows the start page. */
+  buildPageList(chapter: ChapterPackage): void;
+  /** The page list cannot be read, or lists no page. */
+  cannotOpen(): void;
+  /** Starts fetching the issue's missing files (reading while downloading). */
+  downloadContent(): void;
+}
+
+/** The page list of the issue, or null when `chapter.xml` is missing or does not parse. */
+export async function readChapterFile(
+  platform: Platform,
+  steps: OpeningSteps,
+): Promise<ChapterPackage | null> {
+  try {
+    const document = await platform.xml.fetchXml(steps.address(CHAPTER_FILE));
+    return readChapter(document.getElementsByTagName('item'));
+  } catch {
+    return null;
+  }
+}
+
+/** The parameters `view` hands to the right-to-left reader: `pageno` and `mark` only when it had them. */
+export function rightToLeftParams(params: ReaderParams): ScreenParams {
+  return {
+    IssueDwn: params.IssueDwn === 'Y' ? 'Y' : 'N',
+    book: params.book,
+    ...(params.pageno ? { pageno: params.pageno } : {}),
+    ...(params.mark ? { mark: params.mark } : {}),
+    IName: params.IName,
+  };
+}
+
+function delay(platform: Platform, ms: number): Promise<void> {
+  return new Promise((resolve) => platform.setTimer(resolve, ms));
+}
+
+/**
+ * The bookmark query, then the first build of the page list. A failed query is reported and the issue opens
+ * without bookmarks. The build runs once per screen, however often this is reached.
+ */
+export async function buildOnce(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
+  try {
+    state.bookmarkArray = await readBookmarks(platform, state.params.book);
+  } catch (error) {
+    reportDbError(platform, 'dialog', error, false);
+  }
+  if (state.CodeImplemented === 1) return;
+  state.CodeImplemented = 1;
+  steps.loadOverlayLists();
+  const chapter = await readChapterFile(platform, steps);
+  if (!chapter || chapter.pages.length === 0) {
+    steps.cannotOpen();
+    return;
+  }
+  steps.buildPageList(chapter);
+}
+
+/**
+ * The direction check: reads the page list and, no earlier than a short pause after the read began, hands a
+ * right-to-left issue over, or goes on to the bookmarks and the build.
+ */
+export async function ViewCodeImplementation(
+  platform: Platform,
+  state: ReaderState,
+  steps: OpeningSteps,
+): Promise<void> {
+  const pause = delay(platform, READER_DIRECTION_MIN_MS);
+  const chapter = await readChapterFile(platform, steps);
+  await pause;
+  if (chapter?.rightToLeft) {
+    steps.openRightToLeft(rightToLeftParams(state.params));
+    return;
+  }
+  await buildOnce(platform, state, steps);
+}
+
+/**
+ * Opens the issue named by the parameters. A complete issue goes straight to the direction check. One still
+ * downloading is drawn once its page list is on the device; the download starts either way. File-system
+ * failures leave the screen as it is.
+ */
+export async function openIssue(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
+  const { book, IssueDwn } = state.params;
+  if (IssueDwn !== 'Y') {
+    await ViewCodeImplementation(platform, state, steps);
+    return;
+  }
+  if (!book) return;
+  let chapterPresent: boolean;
+  try {
+    const directory = await platform.files.issueDirectory(book, true);
+    if (!directory) return;
+    chapterPresent = (await directory.fileSize(CHAPTER_FILE)) !== null;
+  } catch {
+    return;
+  }
+  const drawing = chapterPresent ? ViewCodeImplementation(platform, state, steps) : Promise.resolve();
+  steps.downloadContent();
+  await drawing;
+}

@@ -1,0 +1,76 @@
+import type { Reader } from './reader.ts';
+import type { ChapterPackage } from './chapter.ts';
+import { pairSpreads } from './spreads.ts';
+import { applyPackage } from './state.ts';
+import { portraitSlide, spreadSlide, thumbnail, tocEntry, type FileAddress } from './page-slides.ts';
+import { stripWidthPx } from './footer-strip.ts';
+import { showOrientationArea } from './orientation.ts';
+import { createLandscapeSlider, createPortraitSlider } from './sliders.ts';
+import { windowOrientation } from './window-size.ts';
+import { hideControlsNow } from './controls.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { openScreen } from '../common/shell/navigation.ts';
+
+export const UPDATE_MESSAGE =
+  'You need to update some of the content for better performance and presentation.';
+
+/** Zoom pictures are PNG files; an issue without one for its first page zooms its full-quality pictures. */
+async function chooseZoomPictures(reader: Reader): Promise<void> {
+  const { platform, state } = reader;
+  const first = state.pagesArray[0];
+  if (first === undefined) return;
+  let present = false;
+  try {
+    const directory = await platform.files.issueDirectory(state.params.book, false);
+    present = (await directory?.fileSize(`${first}.png`)) != null;
+  } catch {
+    // A name the file system refuses cannot have a zoom picture either.
+  }
+  if (!present) state.imgztype = state.imgtype;
+}
+
+/**
+ * The first build: every page's slide, thumbnail and contents entry, the spreads, then the slider of the
+ * current orientation at the start page. A package without a design size still shows, then asks for an update.
+ */
+export function buildPageList(
+  reader: Reader,
+  chapter: ChapterPackage,
+  address: FileAddress,
+  jump: (page: number) => void,
+): Promise<void> {
+  const { platform, state, ui } = reader;
+  const spreads = pairSpreads(chapter.pages);
+  applyPackage(state, chapter, spreads);
+
+  const slides = document.createDocumentFragment();
+  const thumbs = document.createDocumentFragment();
+  const contents = document.createDocumentFragment();
+  for (const page of chapter.pages) {
+    slides.append(portraitSlide(address, page));
+    thumbs.append(thumbnail(address, page, jump));
+    const entry = tocEntry(page);
+    if (entry) contents.append(entry);
+  }
+  const spreadSlides = document.createDocumentFragment();
+  for (const spread of spreads) spreadSlides.append(spreadSlide(address, spread));
+  ui.myBook.append(slides);
+  ui.cTitle2.append(thumbs);
+  ui.tocGroup.append(contents);
+  ui.myBookland.append(spreadSlides);
+
+  if (state.ChaptPatWidth === 0) {
+    void platform.dialogs
+      .alert(UPDATE_MESSAGE, 'Update', 'Update')
+      .then(() => openScreen('managedownloads', { book: state.params.book }));
+  }
+  // No entry stays chosen, so that choosing the same chapter again is a new choice.
+  ui.tocContent.selectedIndex = -1;
+  ui.cTitle2.style.width = `${stripWidthPx(state.pagesArray.length)}px`;
+  showOrientationArea(reader);
+  if (windowOrientation() === 'landscape') createLandscapeSlider(reader);
+  else createPortraitSlider(reader);
+  hideControlsNow(reader);
+  hideLoading();
+  return chooseZoomPictures(reader);
+}

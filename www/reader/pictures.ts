@@ -1,0 +1,62 @@
+import { BLANK_PICTURE, freshAddress } from './addresses.ts';
+
+/**
+ * Every page picture and thumbnail carries, beside the address it shows, a stored address that is loaded
+ * again when its page comes on screen (the full-quality file for a page, the same file for a thumbnail).
+ * It is kept in `data-stored`: the language attribute would mislead screen readers.
+ */
+export function storedAddress(picture: HTMLImageElement): string {
+  return picture.dataset['stored'] ?? '';
+}
+
+export interface PictureOptions {
+  id: string;
+  shown: string;
+  stored: string;
+  alt: string;
+}
+
+/** A picture that loads lazily, so that a long issue does not fetch and decode every page at once. */
+export function makePicture(options: PictureOptions): HTMLImageElement {
+  const picture = document.createElement('img');
+  if (options.id) picture.id = options.id;
+  picture.alt = options.alt;
+  picture.loading = 'lazy';
+  picture.decoding = 'async';
+  picture.dataset['stored'] = options.stored;
+  picture.src = options.shown;
+  return picture;
+}
+
+export function isBlank(picture: HTMLImageElement): boolean {
+  return picture.getAttribute('src') === BLANK_PICTURE;
+}
+
+/**
+ * Shows the picture's stored file anew (a time suffix passes the picture cache, so a file that arrived late
+ * shows up). `onShown` runs when it has loaded as a real picture, not as the blank one.
+ */
+export function showStoredPicture(picture: HTMLImageElement, nowMs: number, onShown?: () => void): void {
+  if (onShown) {
+    picture.addEventListener(
+      'load',
+      () => {
+        if (!isBlank(picture)) onShown();
+      },
+      { once: true },
+    );
+  }
+  picture.src = freshAddress(storedAddress(picture), nowMs);
+}
+
+/** Any picture of the reader that fails to load shows the blank picture instead (errors do not bubble). */
+export function blankFailedPictures(root: HTMLElement): void {
+  root.addEventListener(
+    'error',
+    (event) => {
+      const picture = event.target;
+      if (picture instanceof HTMLImageElement && !isBlank(picture)) picture.src = BLANK_PICTURE;
+    },
+    true,
+  );
+}

@@ -1,0 +1,73 @@
+import type { Reader } from './reader.ts';
+import { PageSlider } from './slider.ts';
+import { landscapeLayout, portraitLayout, type Size } from './sizing.ts';
+import { pageNumberParam, slideIndexOfPage } from './page-index.ts';
+import { windowSize } from './window-size.ts';
+import { slideMain } from './slide-main.ts';
+import { afterPortraitChange, afterSpreadChange, beforePageChange } from './page-change.ts';
+
+const px = (value: number) => `${value}px`;
+
+function setSize(element: HTMLElement, size: Size): void {
+  element.style.width = px(size.width);
+  element.style.height = px(size.height);
+}
+
+/**
+ * Creates the portrait slider at `BookPageno`, sized for the window of this moment (a later turn back to
+ * portrait keeps these sizes), or, when it exists, jumps it to that page.
+ */
+export function createPortraitSlider(reader: Reader): void {
+  const { state, ui } = reader;
+  const page = pageNumberParam(state.BookPageno);
+  if (reader.portraitSlider) {
+    slideMain(reader, page);
+    return;
+  }
+  const { slide, top } = portraitLayout(windowSize(), {
+    width: state.ChaptPatWidth,
+    height: state.ChaptPatHeight,
+  });
+  // Slides, blocks and pictures take their size from these two properties.
+  ui.portrait.style.setProperty('--slide-width', px(slide.width));
+  ui.portrait.style.setProperty('--slide-height', px(slide.height));
+  setSize(ui.portrait, slide);
+  setSize(ui.mycarousel, slide);
+  ui.portrait.style.top = px(top);
+  const start = slideIndexOfPage(reader.order.positionOfPage(page), 'portrait', state.pagesArray.length);
+  reader.portraitSlider = new PageSlider(ui.mycarousel, start, {
+    beforeChange: () => beforePageChange(reader),
+    afterChange: (index) => afterPortraitChange(reader, index),
+  });
+  reader.portraitSlider.start();
+}
+
+/** The landscape counterpart: spreads side by side, centred, with the overlay offset where they are narrower. */
+export function createLandscapeSlider(reader: Reader): void {
+  const { state, ui } = reader;
+  const page = pageNumberParam(state.BookPageno);
+  if (reader.landscapeSlider) {
+    slideMain(reader, page);
+    return;
+  }
+  const layout = landscapeLayout(
+    windowSize(),
+    { width: state.ChaptLandWidth, height: state.ChaptLandHeight },
+    { width: state.ChaptPatWidth, height: state.ChaptPatHeight },
+  );
+  ui.landscape.style.setProperty('--slide-width', px(layout.slide.width));
+  ui.landscape.style.setProperty('--slide-height', px(layout.slide.height));
+  ui.landscape.style.setProperty('--half-width', px(layout.half.width));
+  // Overlays are placed from the container's left edge; the offset moves them onto the spread.
+  ui.landscape.style.setProperty('--overlay-offset', px(layout.offset));
+  if (layout.offset !== 0) ui.landmycarousel.style.marginLeft = px(layout.offset);
+  setSize(ui.landmycarousel, layout.slide);
+  ui.landscape.style.height = px(layout.slide.height);
+  ui.landscape.style.top = px(layout.top);
+  const start = slideIndexOfPage(reader.order.positionOfPage(page), 'landscape', state.landpagesArray.length);
+  reader.landscapeSlider = new PageSlider(ui.landmycarousel, start, {
+    beforeChange: () => beforePageChange(reader),
+    afterChange: (index) => afterSpreadChange(reader, index),
+  });
+  reader.landscapeSlider.start();
+}

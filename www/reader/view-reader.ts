@@ -1,0 +1,131 @@
+import type { Platform } from '../platform/index.ts';
+import { settings, READER_SWIPE_THRESHOLD_PX } from '../common/settings.ts';
+import { registerBackKey } from '../common/shell/backkey.ts';
+import { displayTheme } from '../common/theme.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { createPush } from '../common/push.ts';
+import { startTracking } from '../common/tracking.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { openScreen } from '../common/shell/navigation.ts';
+import { issueFileAddress } from './addresses.ts';
+import { buildReaderMarkup, type ReaderElements } from './markup.ts';
+import { READING_ORDER, type Reader } from './reader.ts';
+import { createReaderState, type ReaderParams } from './state.ts';
+import { addSwipeRecogniser } from './swipe.ts';
+import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
+import { stopAudio } from './audio.ts';
+import { slideMain } from './slide-main.ts';
+import { blankFailedPictures } from './pictures.ts';
+import { watchOrientation } from './orientation.ts';
+import { setDialogHeights } from './dialog-heights.ts';
+import { openIssue, type OpeningSteps } from './opening.ts';
+import { buildPageList } from './page-list.ts';
+
+export const CANNOT_OPEN_MESSAGE =
+  'This issue cannot be opened: its page list is missing or damaged. Please download it again from the Store.';
+
+/** Builds the reader's page when the document is ready, before the device is. */
+export function prepareReaderPage(host: HTMLElement): ReaderElements {
+  const ui = buildReaderMarkup(host);
+  blankFailedPictures(ui.wrap);
+  return ui;
+}
+
+/** Taps, swipes, header buttons, contents, keys and the turning window. */
+function wireReader(reader: Reader): void {
+  const { ui, state } = reader;
+  const tap = () => click(reader);
+  const turn = (direction: Parameters<typeof swipe>[1]) => swipe(reader, direction);
+  for (const slider of [ui.mycarousel, ui.landmycarousel]) {
+    addSwipeRecogniser(slider, { onTap: tap }, READER_SWIPE_THRESHOLD_PX);
+    // Overlays and controls go as soon as a finger starts to drag the page; two fingers are a pinch.
+    slider.addEventListener(
+      'touchmove',
+      (event) => {
+        if (event.touches.length !== 1) return;
+        hideTooldar(reader);
+        stopAudio(reader);
+      },
+      { passive: true },
+    );
+  }
+  for (const layer of [ui.videotag, ui.landvideotag]) {
+    addSwipeRecogniser(layer, { onTap: tap, onSwipe: turn }, READER_SWIPE_THRESHOLD_PX);
+  }
+
+  ui.myLibrary.addEventListener('click', () => openScreen('index'));
+  ui.bookmarksButton.addEventListener('click', () =>
+    openScreen('bookmark', {
+      IssueDwn: state.params.IssueDwn === 'Y' ? 'Y' : 'N',
+      book: state.params.book,
+      IName: state.params.IName,
+    }),
+  );
+  ui.searchButton.addEventListener('click', () => toggleSearchPanel(ui));
+  ui.tocContent.addEventListener('change', () => {
+    const page = Number.parseInt(ui.tocContent.value, 10);
+    ui.tocContent.selectedIndex = -1;
+    if (!Number.isNaN(page)) slideMain(reader, page);
+  });
+
+  document.addEventListener('keydown', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement || target instanceof HTMLSelectElement) return;
+    if (event.key === 'ArrowRight' || event.key === 'PageDown') turn('left');
+    else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turn('right');
+    else return;
+    event.preventDefault();
+  });
+  watchOrientation(reader);
+}
+
+/** Tells the user that the issue cannot be opened and offers the library instead of a loading screen forever. */
+async function cannotOpen(reader: Reader): Promise<void> {
+  hideLoading();
+  await reader.platform.dialogs.alert(CANNOT_OPEN_MESSAGE, 'Alert', 'My Library');
+  openScreen('index');
+}
+
+/** The `view` screen's start order, on device-ready. */
+export async function startViewReader(
+  platform: Platform,
+  ui: ReaderElements,
+  params: ReaderParams,
+): Promise<void> {
+  const reader: Reader = {
+    platform,
+    state: createReaderState(params),
+    ui,
+    order: READING_ORDER,
+    portraitSlider: null,
+    landscapeSlider: null,
+    audio: null,
+  };
+  wireReader(reader);
+  registerBackKey(platform);
+  try {
+    await displayTheme(platform, 'reader');
+  } catch (error) {
+    reportDbError(platform, 'dialog', error, false);
+  }
+  if (isOnline(platform.network)) {
+    createPush(platform);
+    startTracking(platform, 'Issue View');
+  }
+  setDialogHeights(ui);
+
+  const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  const steps: OpeningSteps = {
+    address,
+    openRightToLeft: (next) => openScreen('viewr', next),
+    // The overlay lists arrive with the overlay features.
+    loadOverlayLists: () => {},
+    buildPageList: (chapter) =>
+      void buildPageList(reader, chapter, address, (page) => slideMain(reader, page)),
+    cannotOpen: () => void cannotOpen(reader),
+    // Reading while downloading comes with its own feature; until then the reader shows what is present.
+    downloadContent: () => {},
+  };
+  await openIssue(platform, reader.state, steps);
+}
