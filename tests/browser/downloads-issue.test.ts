@@ -1,0 +1,241 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { expect, PHONE, test } from './support/fixtures.ts';
+import { openApp, seedStore, waitForScreen } from './support/device.ts';
+
+test.use(PHONE);
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const storeCard = (page: Page, id: string) => page.locator(`#Lbhtml .store-card[data-issue="${id}"]`);
+const percent = (page: Page, id: string) => page.locator(`[id="span${id}"]`);
+
+/** The files of an issue's list, in list order, as the reference server gives them. */
+async function listedFiles(page: Page, issueId: string): Promise<string[]> {
+  const text = await (await page.request.get(`/content/${issueId}/downloadnew.xml`)).text();
+  return [...text.matchAll(/<item\b[^>]*>([^<]*)<\/item>/g)].map((match) => match[1]!.trim());
+}
+
+/** The names of the issue's files that the page fetches (not pictures it shows), in the order asked for. */
+function watchFileRequests(page: Page, issueId: string): string[] {
+  const names: string[] = [];
+  const prefix = `/content/${issueId}/`;
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'fetch' && path.startsWith(prefix) && !path.endsWith('/downloadnew.xml')) {
+      names.push(decodeURIComponent(path.slice(prefix.length)));
+    }
+  });
+  return names;
+}
+
+async function deviceFiles(page: Page, issueId: string): Promise<string[] | null> {
+  return page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory(issueId, false);
+    return directory ? directory.list() : null;
+  }, issueId);
+}
+
+async function storeRows(page: Page): Promise<unknown[]> {
+  return page.evaluate(async () => {
+    const platform = await window.quilloraPlatform!;
+    return platform.db.transaction((tx) =>
+      tx.executeSql('SELECT issueID, name, date, imgsrc, CatID FROM store'),
+    );
+  });
+}
+
+/** Keeps the first request for `file` of an issue in flight until the test lets it go. */
+async function holdFile(page: Page, issueId: string, file: string): Promise<{ arrived: Promise<Route> }> {
+  let arrive: (route: Route) => void = () => {};
+  const arrived = new Promise<Route>((resolve) => (arrive = resolve));
+  await page.route(`**/content/${issueId}/${file}`, (route) => arrive(route), { times: 1 });
+  return { arrived };
+}
+
+test('an issue with an apostrophe downloads file by file into the library and opens in the reader', async ({
+  page,
+}) => {
+  const issueId = 'cooks-almanac-12';
+  await openApp(page, 'index');
+  await seedStore(page, [
+    {
+      issueID: 'fieldnotes-31',
+      name: 'Field Notes',
+      date: 'Autumn 2024',
+      imgsrc: 'fieldnotes-31/cover.jpg',
+      CatID: 3,
+    },
+  ]);
+  const files = await listedFiles(page, issueId);
+  const fetched = watchFileRequests(page, issueId);
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/AppRequest.asmx/DownloadInfoApp?')) reports.push(request.url());
+  });
+  // Hold the last file so that the download page can be looked at while it runs.
+  const held = await holdFile(page, issueId, files.at(-1)!);
+
+  await openApp(page, 'shop');
+  await storeCard(page, issueId).getByRole('button', { name: 'Download' }).click();
+  await waitForScreen(page, 'managedownloads');
+  await expect(page.locator('header h1')).toHaveText('Download');
+  await expect(page.locator('#dwnld-ttl')).toHaveText("Cook's Almanac");
+  await expect(page.locator('#dwnld-dte')).toHaveText('Winter 2024');
+  await expect(page.locator('#dwnld-pic img')).toHaveAttribute(
+    'src',
+    /\/content\/cooks-almanac-12\/cover\.jpg$/,
+  );
+  await expect(page.locator('#dwnld-pic .dwnldfture')).toHaveText('Read');
+  const bar = page.locator('#downslider progress');
+  expect((await bar.boundingBox())?.width).toBe(200);
+
+  const route = await held.arrived;
+  await expect(percent(page, issueId)).toHaveText(/^(9\d|[1-8]?\d)%$/);
+  expect(await bar.getAttribute('value')).not.toBe('100');
+  expect(reports).toEqual([]);
+  await route.continue();
+
+  await waitForScreen(page, 'library');
+  expect(fetched).toEqual(files);
+  expect(reports).toHaveLength(1);
+  expect(new URL(reports[0]!).searchParams.get('issueid')).toBe(JSON.stringify(issueId));
+  expect(await storeRows(page)).toEqual([
+    {
+      issueID: 'fieldnotes-31',
+      name: 'Field Notes',
+      date: 'Autumn 2024',
+      imgsrc: 'fieldnotes-31/cover.jpg',
+      CatID: 3,
+    },
+    {
+      issueID: issueId,
+      name: "Cook's Almanac",
+      date: 'Winter 2024',
+      imgsrc: `${issueId}/cover.jpg`,
+      CatID: 2,
+    },
+  ]);
+  await expect(page.locator('#Lbhtml .prdt-ttl')).toHaveText(['Field Notes', "Cook's Almanac"]);
+  expect((await deviceFiles(page, issueId))?.sort()).toEqual([...files].sort());
+
+  await openApp(page, 'shop');
+  await storeCard(page, issueId).getByRole('button', { name: 'View' }).click();
+  await waitForScreen(page, 'view');
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    IssueDwn: 'N',
+    book: issueId,
+    IName: "Cook's Almanac Winter 2024 Issue",
+  });
+});
+
+test('a download left midway shows "Resume", and resuming fetches only the missing files', async ({
+  page,
+}) => {
+  const issueId = 'fieldnotes-31';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const heldAt = 5;
+  const held = await holdFile(page, issueId, files[heldAt]!);
+
+  await openApp(page, 'shop');
+  await storeCard(page, issueId).getByRole('button', { name: 'Download' }).click();
+  await waitForScreen(page, 'managedownloads');
+  const route = await held.arrived;
+  await expect(percent(page, issueId)).not.toHaveText('0%');
+
+  await openApp(page, 'shop');
+  await route.abort().catch(() => undefined);
+  // Nothing of the file cut short stands under its name.
+  expect((await deviceFiles(page, issueId))?.sort()).toEqual(files.slice(0, heldAt).sort());
+  const resume = storeCard(page, issueId).getByRole('button', { name: 'Resume' });
+  await expect(resume).toBeVisible();
+
+  const fetched = watchFileRequests(page, issueId);
+  await resume.click();
+  await waitForScreen(page, 'managedownloads');
+  await waitForScreen(page, 'library');
+  expect(fetched).toEqual(files.slice(heldAt));
+  await expect(page.locator('#Lbhtml .prdt-ttl')).toHaveText(['Field Notes of the..']);
+  const pending = await page.evaluate(async () => {
+    const platform = await window.quilloraPlatform!;
+    return platform.db.transaction((tx) => tx.executeSql('SELECT * FROM downloadpausestart'));
+  });
+  expect(pending).toEqual([]);
+});
+
+test('a file the server lacks is asked for again and again, with growing pauses, and the issue never completes', async ({
+  page,
+}) => {
+  const issueId = 'sakura-letters-09';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const missing = files[3]!;
+  const triedAt: number[] = [];
+  await page.route(`**/content/${issueId}/${missing}`, (route) => {
+    triedAt.push(Date.now());
+    return route.fulfill({ status: 404, body: 'Not found' });
+  });
+  const fetched = watchFileRequests(page, issueId);
+
+  await openApp(page, 'managedownloads', { book: issueId });
+  await expect.poll(() => triedAt.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+  const gaps = triedAt.slice(1, 4).map((at, i) => at - triedAt[i]!);
+  expect(gaps[0]).toBeGreaterThanOrEqual(450);
+  expect(gaps[1]).toBeGreaterThanOrEqual(950);
+  expect(gaps[2]).toBeGreaterThanOrEqual(1950);
+  // The loop stays on the missing file: nothing after it is fetched, nothing is recorded.
+  expect(fetched.filter((name) => name !== missing)).toEqual(files.slice(0, 3));
+  expect(page.url()).toContain('/managedownloads.html');
+  await expect(percent(page, issueId)).not.toHaveText('100%');
+  expect(await storeRows(page).catch(() => [])).toEqual([]);
+});
+
+test('"Read" opens the reader in download mode', async ({ page }) => {
+  const issueId = 'qalam-review-04';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const held = await holdFile(page, issueId, files[4]!);
+  await openApp(page, 'managedownloads', { book: issueId });
+  await held.arrived;
+  const events: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/tracking') events.push(request.postDataJSON());
+  });
+  await page.locator('#dwnld-pic').getByRole('button', { name: 'Read' }).click();
+  await waitForScreen(page, 'view');
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    IssueDwn: 'Y',
+    book: issueId,
+    IName: 'Qalam Review Spring 2024 Issue',
+  });
+  expect(events).toContainEqual(
+    expect.objectContaining({
+      type: 'event',
+      category: 'Download',
+      action: 'Preview',
+      label: 'Qalam Review Spring 2024 Issue',
+    }),
+  );
+});
+
+test('offline, the download screen offers to retry the same issue or to go to the library', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, 'index');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+
+  await openApp(page, 'managedownloads');
+  await expect(page.locator('header h1')).toHaveText('Download');
+  await expect(dialog(page)).toHaveCount(0);
+
+  await openApp(page, 'managedownloads', { book: "cook's 1" });
+  await expect(dialog(page)).toContainText('Please check your connectivity and retry.');
+  await expect(dialog(page).getByRole('button')).toHaveText(['Retry', 'Cancel']);
+  await dialog(page).getByRole('button', { name: 'Retry' }).click();
+  await waitForScreen(page, 'managedownloads');
+  expect(new URL(page.url()).searchParams.get('book')).toBe("cook's 1");
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await waitForScreen(page, 'library');
+});
