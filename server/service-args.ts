@@ -2,7 +2,7 @@ import { BadCall } from './service-errors.ts';
 
 export type ArgumentKind = 'text' | 'whole number';
 
-export interface ArgumentSpec {
+export interface ArgumentDefinition {
   name: string;
   kind: ArgumentKind;
   /** Longest accepted text, in characters, after decoding. */
@@ -20,39 +20,43 @@ export type Query = Record<string, string | string[] | undefined>;
  */
 export function readArguments(
   method: string,
-  specs: ArgumentSpec[],
+  definitions: ArgumentDefinition[],
   query: Query,
 ): Record<string, string | number> {
-  const known = new Set(specs.map((s) => s.name));
+  const known = new Set(definitions.map((s) => s.name));
   for (const name of Object.keys(query)) {
     if (!known.has(name) && !CONVENTION_PARAMS.has(name)) {
       throw new BadCall(400, `Unknown argument "${name.slice(0, 40)}" for ${method}.`);
     }
   }
   const values: Record<string, string | number> = {};
-  for (const spec of specs) {
-    const raw = query[spec.name];
-    if (raw === undefined) throw new BadCall(400, `Missing argument ${spec.name} for ${method}.`);
-    if (Array.isArray(raw)) throw new BadCall(400, `Argument ${spec.name} is given more than once.`);
+  for (const definition of definitions) {
+    const raw = query[definition.name];
+    if (raw === undefined) throw new BadCall(400, `Missing argument ${definition.name} for ${method}.`);
+    if (Array.isArray(raw)) throw new BadCall(400, `Argument ${definition.name} is given more than once.`);
     // A JSON string can take up to six characters per character of its value (\uXXXX).
-    if (raw.length > spec.maxChars * 6 + 2) {
-      throw new BadCall(413, `Argument ${spec.name} is longer than ${spec.maxChars} characters.`);
+    if (raw.length > definition.maxChars * 6 + 2) {
+      throw new BadCall(413, `Argument ${definition.name} is longer than ${definition.maxChars} characters.`);
     }
     let value: unknown;
     try {
       value = JSON.parse(raw);
     } catch {
-      throw new BadCall(400, `Argument ${spec.name} is not a JSON value.`);
+      throw new BadCall(400, `Argument ${definition.name} is not a JSON value.`);
     }
-    if (spec.kind === 'text') {
-      if (typeof value !== 'string') throw new BadCall(400, `Argument ${spec.name} must be a JSON string.`);
-      if (value.length > spec.maxChars) {
-        throw new BadCall(413, `Argument ${spec.name} is longer than ${spec.maxChars} characters.`);
+    if (definition.kind === 'text') {
+      if (typeof value !== 'string')
+        throw new BadCall(400, `Argument ${definition.name} must be a JSON string.`);
+      if (value.length > definition.maxChars) {
+        throw new BadCall(
+          413,
+          `Argument ${definition.name} is longer than ${definition.maxChars} characters.`,
+        );
       }
     } else if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw new BadCall(400, `Argument ${spec.name} must be a whole JSON number.`);
+      throw new BadCall(400, `Argument ${definition.name} must be a whole JSON number.`);
     }
-    values[spec.name] = value;
+    values[definition.name] = value;
   }
   return values;
 }

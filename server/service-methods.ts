@@ -3,7 +3,7 @@ import type { Accounts } from './accounts.ts';
 import { loginRecord } from './accounts.ts';
 import type { CatalogueReader } from './catalogue-reader.ts';
 import { dashboardMarkup } from './dashboard.ts';
-import type { ArgumentSpec } from './service-args.ts';
+import type { ArgumentDefinition } from './service-args.ts';
 import { BadCall } from './service-errors.ts';
 import type { ServiceLimits } from './settings.ts';
 
@@ -19,7 +19,7 @@ export interface CallContext {
 type Args = Record<string, string | number>;
 
 export interface ServiceMethod {
-  args: ArgumentSpec[];
+  args: ArgumentDefinition[];
   /** Whether the call carries a password (its query is never written to the log). */
   secret?: boolean;
   run: (args: Args, context: CallContext) => string | Promise<string>;
@@ -29,12 +29,12 @@ const text = (args: Args, name: string): string => String(args[name]);
 
 /** The method table: argument names as the app sends them, letter for letter. */
 export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMethod> {
-  const t = (name: string, maxChars = limits.maxArgumentChars): ArgumentSpec => ({
+  const t = (name: string, maxChars = limits.maxArgumentChars): ArgumentDefinition => ({
     name,
     kind: 'text',
     maxChars,
   });
-  const n = (name: string): ArgumentSpec => ({ name, kind: 'whole number', maxChars: 16 });
+  const n = (name: string): ArgumentDefinition => ({ name, kind: 'whole number', maxChars: 16 });
 
   return {
     InsertRegisterID: {
