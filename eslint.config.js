@@ -7,7 +7,16 @@ import globals from 'globals';
 const restrict = (patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'server/data/**', 'server/content/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'server/data/**',
+      'server/content/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,8 +29,21 @@ export default tseslint.config(
     files: ['www/platform/*.ts'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['**/common/**', '**/reader/**', '**/screens/**', '**/store/**', '**/library/**', '**/downloads/**'], message: 'Platform interfaces depend on nothing above them.' },
-        { group: ['./web/**', '**/platform/web/**'], message: 'Interfaces do not know their implementations.' },
+        {
+          group: [
+            '**/common/**',
+            '**/reader/**',
+            '**/screens/**',
+            '**/store/**',
+            '**/library/**',
+            '**/downloads/**',
+          ],
+          message: 'Platform interfaces depend on nothing above them.',
+        },
+        {
+          group: ['./web/**', '**/platform/web/**'],
+          message: 'Interfaces do not know their implementations.',
+        },
       ]),
     },
   },
@@ -29,16 +51,35 @@ export default tseslint.config(
     files: ['www/platform/web/**/*.ts'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['**/common/**', '**/reader/**', '**/screens/**', '**/store/**', '**/library/**', '**/downloads/**'], message: 'Platform implementations depend on nothing above them.' },
+        {
+          group: [
+            '**/common/**',
+            '**/reader/**',
+            '**/screens/**',
+            '**/store/**',
+            '**/library/**',
+            '**/downloads/**',
+          ],
+          message: 'Platform implementations depend on nothing above them.',
+        },
       ]),
     },
   },
   {
-    files: ['www/common/**/*.ts', 'www/reader/**/*.ts', 'www/store/**/*.ts', 'www/library/**/*.ts', 'www/downloads/**/*.ts'],
+    files: [
+      'www/common/**/*.ts',
+      'www/reader/**/*.ts',
+      'www/store/**/*.ts',
+      'www/library/**/*.ts',
+      'www/downloads/**/*.ts',
+    ],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/screens/**'], message: 'Features never import screens.' },
-        { group: ['**/platform/web/**'], message: 'Features get the platform passed in; only the screen boot creates the web platform.' },
+        {
+          group: ['**/platform/web/**'],
+          message: 'Features get the platform passed in; only the screen boot creates the web platform.',
+        },
       ]),
     },
   },
@@ -46,7 +87,8 @@ export default tseslint.config(
     files: ['www/**/*.ts'],
     ignores: ['www/platform/web/**', 'www/sw.ts'],
     rules: {
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: 'Use the preferences service.' },
         { name: 'indexedDB', message: 'Use the platform layer.' },
       ],
@@ -55,7 +97,9 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': restrict([{ group: ['**/www/**'], message: 'The server never imports from the app.' }]),
+      'no-restricted-imports': restrict([
+        { group: ['**/www/**'], message: 'The server never imports from the app.' },
+      ]),
     },
   },
 );
