@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, PHONE, test } from './support/fixtures.ts';
+import { openApp, waitForScreen } from './support/device.ts';
+import { expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
+
+test.use(PHONE);
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+test.describe('an issue read from right to left', () => {
+  test('is handed to viewr with its page and mark', async ({ page }) => {
+    await openReader(page, 'sakura-letters-09', {
+      params: { IssueDwn: 'N', IName: 'Sakura Letters Spring Issue', pageno: '3', mark: '1' },
+    });
+    await waitForScreen(page, 'viewr');
+    const query = new URL(page.url()).searchParams;
+    expect([...query.entries()]).toEqual([
+      ['IssueDwn', 'N'],
+      ['book', 'sakura-letters-09'],
+      ['pageno', '3'],
+      ['mark', '1'],
+      ['IName', 'Sakura Letters Spring Issue'],
+    ]);
+    await expect(page.locator('[data-param="IName"]')).toHaveText('Sakura Letters Spring Issue');
+  });
+
+  test('is handed over without page and mark when it had none, keeping IssueDwn=Y', async ({ page }) => {
+    await openReader(page, 'qalam-review-04', { params: { IssueDwn: 'Y' } });
+    await waitForScreen(page, 'viewr');
+    expect([...new URL(page.url()).searchParams.keys()]).toEqual(['IssueDwn', 'book', 'IName']);
+    expect(new URL(page.url()).searchParams.get('IssueDwn')).toBe('Y');
+  });
+});
+
+test('a package without a design size is shown, then the update alert leads to the download', async ({
+  page,
+}) => {
+  await openReader(page, 'nr-2405', {
+    chapter: (xml) => xml.replace(/ patwidth="\d+" patheight="\d+"/, ''),
+  });
+  await expect(dialog(page).getByRole('heading')).toHaveText('Update');
+  await expect(dialog(page)).toContainText(
+    'You need to update some of the content for better performance and presentation.',
+  );
+  // The pages are there behind the alert, filling the window.
+  await expect(page.locator('#myBook > li')).toHaveCount(6);
+  await dialog(page).getByRole('button', { name: 'Update' }).click();
+  await page.waitForURL(/\/managedownloads\.html\?book=nr-2405$/);
+});
+
+test('a package with damaged items still shows what it can', async ({ page }) => {
+  await openReader(page, 'nr-2405', {
+    chapter: (xml) => xml.replace(' type="chapter"', '').replace('nr_2405_page_3<', 'broken<'),
+    params: { pageno: '3' },
+  });
+  await expectOnScreen(page, ['broken']);
+  await expect(page.locator('#myBook > li')).toHaveCount(6);
+  // The missing picture shows the blank picture, not a broken image.
+  await expect(page.locator('#brokenp')).toHaveAttribute('src', 'images/1x1.png');
+});
+
+test.describe('an issue whose page list cannot be read', () => {
+  const cases: Array<[string, (page: Page) => Promise<void>]> = [
+    ['is missing', async () => {}],
+    [
+      'does not parse',
+      (page) => writeDeviceFile(page, 'broken-issue', 'chapter.xml', '<chapters><item Id="1"'),
+    ],
+    ['lists no page', (page) => writeDeviceFile(page, 'broken-issue', 'chapter.xml', '<chapters/>')],
+  ];
+  for (const [what, prepare] of cases) {
+    test(`${what}: the user is told and offered the library`, async ({ page }) => {
+      await openApp(page, 'index');
+      await prepare(page);
+      await openApp(page, 'view', { IssueDwn: 'N', book: 'broken-issue', IName: 'Broken Issue' });
+      await expect(dialog(page)).toContainText('This issue cannot be opened');
+      await expect(page.locator('.loading')).toBeHidden();
+      await dialog(page).getByRole('button', { name: 'My Library' }).click();
+      await waitForScreen(page, 'index');
+    });
+  }
+
+  test('while it is still downloading the reader waits for it', async ({ page }) => {
+    await openApp(page, 'index');
+    await openApp(page, 'view', { IssueDwn: 'Y', book: 'not-here-yet', IName: 'Coming Issue' });
+    await expect(page.locator('.loading')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../fakes/platform.ts';
+import type { XmlFetcher } from '../../www/platform/xml.ts';
+import type { ChapterItemSource } from '../../www/reader/chapter.ts';
+import { openIssue, type OpeningSteps } from '../../www/reader/opening.ts';
+import { createReaderState, type ReaderParams } from '../../www/reader/state.ts';
+import { CREATE_BOOKMARK } from '../../www/library/schema.ts';
+
+type Attributes = Record<string, string>;
+
+/** A page-list fetcher without a DOM: each address answers a list of items, or fails. */
+function chapterFetcher(pages: Attributes[] | null, reads: string[]): XmlFetcher {
+  const items: ChapterItemSource[] = (pages ?? []).map((attributes, index) => ({
+    textContent: `p_${index + 1}`,
+    getAttribute: (key: string) => attributes[key] ?? null,
+  }));
+  return {
+    async fetchXml(url) {
+      reads.push(url);
+      if (!pages) throw new Error('404');
+      return { getElementsByTagName: () => items } as unknown as Document;
+    },
+  };
+}
+
+interface Run {
+  platform: FakePlatform;
+  steps: string[];
+  reads: string[];
+  done: Promise<void>;
+  bookmarks: () => number[];
+  /** Runs the opening again on the same screen, as the arrival of a downloaded page list does. */
+  again: () => Promise<void>;
+}
+
+const params = (extra: Partial<ReaderParams> = {}): ReaderParams => ({
+  book: 'issue-1',
+  IName: 'An Issue',
+  pageno: '',
+  IssueDwn: 'N',
+  mark: '',
+  ...extra,
+});
+
+async function start(
+  pages: Attributes[] | null,
+  extra: Partial<ReaderParams> = {},
+  prepare: (platform: FakePlatform) => Promise<void> | void = (platform) => {
+    platform.db.select(CREATE_BOOKMARK);
+  },
+): Promise<Run> {
+  const reads: string[] = [];
+  const platform = fakePlatform({ xml: chapterFetcher(pages, reads) as FakePlatform['xml'] });
+  await prepare(platform);
+  const steps: string[] = [];
+  const record: OpeningSteps = {
+    address: (file) => `device/issue-1/${file}`,
+    openRightToLeft: (next) => steps.push(`viewr ${JSON.stringify(next)}`),
+    loadOverlayLists: () => steps.push('overlays'),
+    buildPageList: (chapter) => steps.push(`build ${chapter.pages.length}`),
+    cannotOpen: () => steps.push('cannot open'),
+    downloadContent: () => steps.push('download'),
+  };
+  const state = createReaderState(params(extra));
+  const done = openIssue(platform, state, record);
+  return {
+    platform,
+    steps,
+    reads,
+    done,
+    bookmarks: () => state.bookmarkArray,
+    again: () => openIssue(platform, state, record),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('opening an issue', () => {
+  it('decides on the direction no earlier than 200 ms after the read began', async () => {
+    const run = await start([{ Id: '1', type: 'page', direction: 'Right' }], { pageno: '4', mark: '1' });
+    await settle();
+    run.platform.clock.advance(199);
+    await settle();
+    expect(run.steps).toEqual([]);
+    run.platform.clock.advance(1);
+    await run.done;
+    expect(run.steps).toEqual([
+      'viewr {"IssueDwn":"N","book":"issue-1","pageno":"4","mark":"1","IName":"An Issue"}',
+    ]);
+  });
+
+  it('reads the bookmarks, then builds the page list once', async () => {
+    const run = await start(
+      [{ Id: '1', type: 'page', patwidth: '768', patheight: '1004' }, { Id: '2' }],
+      {},
+      (p) => {
+        p.db.select(CREATE_BOOKMARK);
+        p.db.select(
+          "INSERT INTO bookmark (issueID, pageno, imgsrc) VALUES ('issue-1', 2, 'x'), ('issue-1', 1, 'y')",
+        );
+        p.db.select("INSERT INTO bookmark (issueID, pageno, imgsrc) VALUES ('issue-2', 5, 'z')");
+      },
+    );
+    run.platform.clock.runAll();
+    await settle();
+    run.platform.clock.runAll();
+    await run.done;
+    expect(run.steps).toEqual(['overlays', 'build 2']);
+    expect(run.bookmarks()).toEqual([1, 2]);
+    expect(run.reads).toEqual(['device/issue-1/chapter.xml', 'device/issue-1/chapter.xml']);
+
+    const second = run.again();
+    run.platform.clock.runAll();
+    await second;
+    expect(run.steps).toEqual(['overlays', 'build 2']);
+  });
+
+  it('reports a failed bookmark query and opens the issue all the same', async () => {
+    const run = await start([{ Id: '1', type: 'page' }], {}, () => {});
+    run.platform.clock.runAll();
+    await run.done;
+    expect(run.platform.dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        message: expect.stringMatching(/^Error processing SQL: .*bookmark/),
+        title: 'Alert',
+        button: 'OK',
+      },
+    ]);
+    expect(run.steps).toEqual(['overlays', 'build 1']);
+  });
+
+  it.each([
+    ['missing', null],
+    ['without pages', []],
+  ])('tells the user when the page list is %s', async (_what, pages) => {
+    const run = await start(pages);
+    run.platform.clock.runAll();
+    await run.done;
+    expect(run.steps).toEqual(['overlays', 'cannot open']);
+  });
+
+  const downloading: Array<[string, Partial<ReaderParams>, boolean, string[]]> = [
+    ['with its page list present', { IssueDwn: 'Y' }, true, ['download', 'overlays', 'build 1']],
+    ['before its page list arrived', { IssueDwn: 'Y' }, false, ['download']],
+    ['without an issue id', { IssueDwn: 'Y', book: '' }, true, []],
+  ];
+  it.each(downloading)('a downloading issue %s', async (_what, extra, present, expected) => {
+    const run = await start([{ Id: '1', type: 'page' }], extra, async (p) => {
+      p.db.select(CREATE_BOOKMARK);
+      if (present) await p.files.seed('issue-1', { 'chapter.xml': '<chapters/>' });
+    });
+    await settle();
+    run.platform.clock.runAll();
+    await run.done;
+    expect(run.steps).toEqual(expected);
+  });
+});
