@@ -23,6 +23,11 @@ async function libraryWith(page: Page, rows: StoreRow[], sql: string[] = []): Pr
   await waitForScreen(page, 'index');
 }
 
+/** Keeps the service's categories out, so that the categories a test wrote stay as they are. */
+async function withoutCategoryRefresh(page: Page): Promise<void> {
+  await page.route('**/AppRequest.asmx/GetCategories*', (route) => route.abort());
+}
+
 async function runSql(page: Page, statements: string[]): Promise<void> {
   await page.evaluate(async (statements) => {
     const platform = await window.quilloraPlatform!;
@@ -49,17 +54,18 @@ test('issues are listed oldest first and a re-recorded issue moves to the end', 
     row('b2', 'A publication with a long name'),
     row('c3', 'Gamma^Winter Special', 2),
   ]);
-  expect(await titles(page)).toEqual(['Alpha', 'A publication with..', 'Gamma']);
+  await expect.poll(() => titles(page)).toEqual(['Alpha', 'A publication with..', 'Gamma']);
   await expect(page.locator('#Lbhtml .prdt-dte')).toHaveText(['2026-12-01', '2026-12-01', 'Winter Special']);
   await expect(page.locator('.loading')).toBeHidden();
 
   await seedStore(page, [row('a1', 'Alpha')]);
   await page.reload();
   await waitForScreen(page, 'index');
-  expect(await titles(page)).toEqual(['A publication with..', 'Gamma', 'Alpha']);
+  await expect.poll(() => titles(page)).toEqual(['A publication with..', 'Gamma', 'Alpha']);
 });
 
 test('the start drops the old library table and keeps every other table with its rows', async ({ page }) => {
+  await withoutCategoryRefresh(page);
   await libraryWith(
     page,
     [row('a1', 'Alpha')],
@@ -87,6 +93,7 @@ test('the start drops the old library table and keeps every other table with its
 
 test.describe('filters', () => {
   test('by category: only its issues, the panel closes; an empty category alerts', async ({ page }) => {
+    await withoutCategoryRefresh(page);
     await libraryWith(
       page,
       [row('a1', 'Alpha', 1), row('b2', 'Beta', 2), row('c3', 'Gamma', 1)],
@@ -228,4 +235,15 @@ test('a database error is shown as "Error processing SQL: …" and the loading i
   await page.reload();
   expect(await message).toMatch(/^Error processing SQL: .*no such column: id/);
   await expect(page.locator('.loading')).toBeHidden();
+});
+
+test('the categories come from the service at start and show in the panel from the next start on', async ({
+  page,
+}) => {
+  await libraryWith(page, [row('a1', 'Alpha')]);
+  // The first start refreshed the table in the background; this start shows what it stored.
+  await page.reload();
+  await waitForScreen(page, 'index');
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(page.locator('#CatsUL a')).toHaveText(['All', 'Travel', 'Food & Drink', 'Science', 'Culture']);
 });

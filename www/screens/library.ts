@@ -18,7 +18,7 @@ import { storeQuery, type LibraryFilter } from '../library/store-query.ts';
 import { libraryIssue, Slider_itemHTML, type LibraryIssue } from '../library/card.ts';
 import { litStarColour, litStars } from '../library/stars.ts';
 import { shareLinks } from '../library/share.ts';
-import { fillCategoryList, readCategories } from '../library/categories-panel.ts';
+import { InsertCategories, PopulateCategories } from '../common/categories.ts';
 import { buildLibraryPanels, type LibraryPanels } from '../library/panels.ts';
 import { listOutcome } from '../library/list-outcome.ts';
 
@@ -131,13 +131,8 @@ function startLibrary(platform: Platform): Promise<void> {
     void drawList({ kind: 'word', word });
   }
 
-  async function PopulateCategories(): Promise<void> {
-    try {
-      fillCategoryList(panels.categoryList, await readCategories(platform), ShowMagsUsingCat);
-    } catch (error) {
-      onDbError(error);
-    }
-  }
+  const fillCategoryPanel = () =>
+    PopulateCategories(platform, panels.categoryList, ShowMagsUsingCat).catch(onDbError);
 
   wirePanels(panels, SearchFunction);
 
@@ -149,8 +144,9 @@ function startLibrary(platform: Platform): Promise<void> {
   }
 
   const afterTables = once(() => {
-    // The categories refresh from the service starts here when online; the panel shows the stored ones.
-    void PopulateCategories();
+    // The refresh runs in the background: the panel shows the categories stored by an earlier start.
+    if (isOnline(platform.network)) void InsertCategories(platform);
+    void fillCategoryPanel();
     void drawList({ kind: 'all' });
   });
   return themed.then(async () => {
