@@ -4,7 +4,17 @@ import { openApp, seedStore, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
-const LISTED = [
+/** The issues the store lists: every `Book` of the server's catalogue that is not an archive issue, in order. */
+async function catalogueIds(page: Page): Promise<string[]> {
+  const xml = await (await page.request.get('/content/shop.xml')).text();
+  return [...xml.matchAll(/<Book\b([^>]*)>/g)]
+    .map((match) => match[1] ?? '')
+    .filter((attributes) => !/\btype="A"/.test(attributes))
+    .map((attributes) => /\bId="([^"]*)"/.exec(attributes)?.[1] ?? '');
+}
+
+// The sample issues in catalogue order; a larger sample set may list more after them.
+const SAMPLES = [
   'nr-2406',
   'cooks-almanac-12',
   'fieldnotes-31',
@@ -32,7 +42,7 @@ async function runSql(page: Page, statements: Array<[string, unknown[]]>): Promi
 async function openStore(page: Page): Promise<void> {
   await openApp(page, 'index');
   await openApp(page, 'shop');
-  await expect(cards(page)).toHaveCount(LISTED.length);
+  await expect(cards(page)).toHaveCount((await catalogueIds(page)).length);
 }
 
 /** Answers `GetRatings` with `d`, under whatever callback name the client chose. */
@@ -51,8 +61,11 @@ test('lists the catalogue in its order without archive issues, with names, dates
 }) => {
   await openStore(page);
   await expect(page.locator('header h1')).toHaveText('Live store');
-  expect(await listedIds(page)).toEqual(LISTED);
-  await expect(cards(page).locator('.prdt-ttl')).toHaveText([
+  const listed = await listedIds(page);
+  expect(listed).toEqual(await catalogueIds(page));
+  expect(listed.slice(0, SAMPLES.length)).toEqual(SAMPLES);
+  const titles = await cards(page).locator('.prdt-ttl').allTextContents();
+  expect(titles.slice(0, SAMPLES.length)).toEqual([
     'Northern Routes',
     "Cook's Almanac",
     'Field Notes of the..',
@@ -133,22 +146,25 @@ test("the stars take the service's ratings", async ({ page }) => {
 test('categories refreshed at one start fill the panel from the next, and filter the list', async ({
   page,
 }) => {
-  await openStore(page);
+  const storedCategories = () =>
+    page.evaluate(async () => {
+      const platform = await window.quilloraPlatform!;
+      return (await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM Categories'))).length;
+    });
+  // The library's own refresh at its start is left to finish, then the table is emptied.
+  await openApp(page, 'index');
+  await expect.poll(storedCategories).toBe(4);
+  await runSql(page, [['DELETE FROM Categories', []]]);
+  await openApp(page, 'shop');
+  await expect(cards(page)).toHaveCount((await catalogueIds(page)).length);
   await page.getByRole('button', { name: 'Categories' }).click();
   await expect(page.locator('#CatsUL li')).toHaveCount(0);
 
-  // The refresh of that start has stored the service's categories; add one that no issue has.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const platform = await window.quilloraPlatform!;
-        return (await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM Categories'))).length;
-      }),
-    )
-    .toBe(4);
+  // The store's refresh of that start has stored the service's categories; add one that no issue has.
+  await expect.poll(storedCategories).toBe(4);
   await runSql(page, [['INSERT INTO Categories (Catid, catName) VALUES (?, ?)', [9, 'Empty shelf']]]);
   await openApp(page, 'shop');
-  await expect(cards(page)).toHaveCount(LISTED.length);
+  await expect(cards(page)).toHaveCount((await catalogueIds(page)).length);
   const panel = page.locator('#SlideCat');
   await expect(page.locator('#CatsUL li')).toHaveText([
     'All',
@@ -177,7 +193,7 @@ test('categories refreshed at one start fill the panel from the next, and filter
 
   await page.getByRole('button', { name: 'Categories' }).click();
   await panel.getByRole('link', { name: 'All' }).click();
-  await expect.poll(() => listedIds(page)).toEqual(LISTED);
+  await expect.poll(() => listedIds(page)).toEqual(await catalogueIds(page));
 });
 
 test('the search finds publication names in any case, literally, and says when nothing matches', async ({

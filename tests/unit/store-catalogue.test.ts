@@ -7,6 +7,7 @@ import { cardState } from '../../www/store/card-state.ts';
 import { readRatings } from '../../www/store/ratings.ts';
 import { downloadGate } from '../../www/store/download-gate.ts';
 import { shortName } from '../../www/common/names.ts';
+import { drawInBatches } from '../../www/store/draw-in-batches.ts';
 import { memoryPreferences } from '../fakes/preferences.ts';
 
 /** A `Book` element as the parser gives it: attributes and text. */
@@ -207,5 +208,41 @@ describe('download gate', () => {
   ];
   it.each(cases)('ltype %s with %j for %s: %s', (ltype, prefs, id, gate) => {
     expect(downloadGate(ltype, id, memoryPreferences(prefs))).toBe(gate);
+  });
+});
+
+describe('drawing in batches', () => {
+  const run = (count: number, stopAfter = Infinity) => {
+    const drawn: number[][] = [];
+    const queue: Array<() => void> = [];
+    drawInBatches(
+      Array.from({ length: count }, (_, i) => i),
+      (batch) => drawn.push([...batch]),
+      {
+        firstBatch: 2,
+        batch: 3,
+        schedule: (next) => queue.push(next),
+        isCurrent: () => drawn.length < stopAfter,
+      },
+    );
+    while (queue.length) queue.shift()!();
+    return drawn;
+  };
+
+  it('draws the first batch at once and the rest in order, one batch per task', () => {
+    expect(run(7)).toEqual([
+      [0, 1],
+      [2, 3, 4],
+      [5, 6],
+    ]);
+    expect(run(2)).toEqual([[0, 1]]);
+    expect(run(0)).toEqual([[]]);
+  });
+
+  it('drops the rest once the list has been replaced', () => {
+    expect(run(9, 2)).toEqual([
+      [0, 1],
+      [2, 3, 4],
+    ]);
   });
 });

@@ -73,12 +73,16 @@ export async function downloadOnebyOne(options: FileLoopOptions): Promise<FileLo
       options.onFileDone(name, present);
       continue;
     }
+    let loadedBytes = 0;
     try {
       await platform.transfer.download(
         issueFileUrl(options.shopUrl, directory.issueId, name),
         directory,
         name,
-        (progress) => options.onBytes?.(name, progress.loaded),
+        (progress) => {
+          loadedBytes = progress.loaded;
+          options.onBytes?.(name, progress.loaded);
+        },
         signal,
       );
     } catch (error) {
@@ -94,7 +98,8 @@ export async function downloadOnebyOne(options: FileLoopOptions): Promise<FileLo
       continue;
     }
     failures = 0;
-    options.onFileDone(name, await presentSize(directory, name));
+    // The transfer wrote exactly the bytes it reported, so the new file's size needs no second look-up.
+    options.onFileDone(name, loadedBytes);
   }
   return { kind: 'complete' };
 }

@@ -11,19 +11,20 @@ import { closePanel, togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { connectivityDialog } from '../common/shell/connectivity.ts';
-import { onTap } from '../common/tap.ts';
 import { getShopUrl, serviceClient } from '../common/service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
 import { buildLibraryPanels } from '../library/panels.ts';
 import { litStarColour, litStars } from '../library/stars.ts';
 import { readCatalogue, type CatalogueBook } from '../store/catalogue.ts';
 import { cardState } from '../store/card-state.ts';
-import { storeCard } from '../store/card.ts';
+import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
 import { downloadAction } from '../store/download-action.ts';
 import { storeListing } from '../store/listing.ts';
 import { ensureStoreTables, readIssueIds } from '../store/local-ids.ts';
 import { readerName } from '../store/names.ts';
 import { readRatings } from '../store/ratings.ts';
+import { drawInBatches } from '../store/draw-in-batches.ts';
+import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
 import { catalogueUrl } from '../downloads/addresses.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
@@ -60,28 +61,50 @@ async function startShop(platform: Platform): Promise<void> {
     if (login) togglePanel(login);
   };
 
-  function card(book: CatalogueBook, data: StoreData): HTMLElement {
-    const state = cardState(book.id, data.downloaded, data.pending);
-    const openDetails = () => openScreen('archive', { titleId: book.titleId, bookid: book.id });
-    const openIssue =
-      state === 'View'
-        ? () => openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) })
-        : () =>
-            downloadAction(platform, book, {
-              openLoginPanel,
-              openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
-            });
-    return storeCard(
-      book,
-      {
-        state,
-        litStars: litStars(data.ratings.get(book.id)),
-        litColour: litStarColour(platform.prefs.get('Theme')),
-      },
-      // Rating from the store's cards comes with the account.
-      { openDetails, openIssue },
-      onTap,
-    );
+  // The issue behind each card of the current list, for the list's one listener.
+  let cardBooks = new WeakMap<HTMLElement, CatalogueBook>();
+
+  function onCardAction(element: HTMLElement, action: CardAction, data: StoreData): void {
+    const book = cardBooks.get(element);
+    if (!book) return;
+    if (action.kind === 'details') {
+      openScreen('archive', { titleId: book.titleId, bookid: book.id });
+    } else if (action.kind === 'issue') {
+      if (cardState(book.id, data.downloaded, data.pending) === 'View') {
+        openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) });
+      } else {
+        downloadAction(platform, book, {
+          openLoginPanel,
+          openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
+        });
+      }
+    }
+    // Rating from the store's cards comes with the account; until then the stars only show the ratings.
+  }
+
+  function drawCards(books: readonly CatalogueBook[], data: StoreData, serial: number): void {
+    const litColour = litStarColour(platform.prefs.get('Theme'));
+    cardBooks = new WeakMap();
+    const draw = (batch: readonly CatalogueBook[]) => {
+      const cards = batch.map((book) => {
+        const element = storeCard(book, {
+          state: cardState(book.id, data.downloaded, data.pending),
+          litStars: litStars(data.ratings.get(book.id)),
+          litColour,
+          starsActive: false,
+        });
+        cardBooks.set(element, book);
+        return element;
+      });
+      list!.append(...cards);
+    };
+    drawInBatches(books, draw, {
+      firstBatch: STORE_FIRST_CARDS,
+      batch: STORE_CARDS_PER_BATCH,
+      // After the next frame, so that each batch is painted before the next one is built.
+      schedule: (next) => requestAnimationFrame(() => void platform.setTimer(next, 0)),
+      isCurrent: () => serial === listingSerial,
+    });
   }
 
   async function listing(): Promise<void> {
@@ -101,7 +124,7 @@ async function startShop(platform: Platform): Promise<void> {
     // A newer listing has started: this one's result is dropped.
     if (serial !== listingSerial) return;
     const result = storeListing(books, filter);
-    list!.append(...result.books.map((book) => card(book, data)));
+    drawCards(result.books, data, serial);
     strCat = '';
     StrSearchWord = '';
     switch (result.outcome) {
@@ -154,7 +177,9 @@ async function startShop(platform: Platform): Promise<void> {
       onDbError(error);
       return;
     }
-    resolveData({ shopUrl, ratings, downloaded, pending });
+    const data = { shopUrl, ratings, downloaded, pending };
+    listenToCards(list!, (element, action) => onCardAction(element, action, data));
+    resolveData(data);
     await listing();
   }
 
