@@ -53,9 +53,18 @@ function startLibrary(platform: Platform): Promise<void> {
   async function drawList(filter: LibraryFilter): Promise<void> {
     const serial = ++drawSerial;
     const { sql, params } = storeQuery(filter);
-    let rows;
+    // The list and each listed issue's rating are read in one transaction: the same rows as one read per card,
+    // without a lock round trip for every card.
+    let listed;
     try {
-      rows = await platform.db.transaction((tx) => tx.executeSql(sql, params));
+      listed = await platform.db.transaction((tx) =>
+        tx.executeSql(sql, params).map((row) => ({
+          row,
+          rating: tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [row['issueID'] ?? null])[0]?.[
+            'ratings'
+          ],
+        })),
+      );
     } catch (error) {
       onDbError(error);
       return;
@@ -64,24 +73,14 @@ function startLibrary(platform: Platform): Promise<void> {
     list.replaceChildren();
     const lightTheme = platform.prefs.get('Theme');
     const links = shareLinks(settings());
-    // Cards are added one by one, each after its rating has been read, in list order.
-    for (const [position, row] of rows.entries()) {
+    const cards = document.createDocumentFragment();
+    for (const [position, { row, rating }] of listed.entries()) {
       const issue = libraryIssue(row, settings().contentPath);
-      let ratings;
-      try {
-        ratings = await platform.db.transaction((tx) =>
-          tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [issue.issueId]),
-        );
-      } catch (error) {
-        onDbError(error);
-        return;
-      }
-      if (serial !== drawSerial) return;
       const card = Slider_itemHTML(
         issue,
         position,
         {
-          litStars: litStars(ratings[0]?.['ratings']),
+          litStars: litStars(rating),
           litColour: litStarColour(lightTheme),
           shareLinks: links,
         },
@@ -97,9 +96,10 @@ function startLibrary(platform: Platform): Promise<void> {
         cover.href = screenAddress('view', readerParams(issue));
         onTap(cover, () => openScreen('view', readerParams(issue)));
       }
-      list.append(card);
+      cards.append(card);
     }
-    finishDrawing(rows.length > 0, filter);
+    list.append(cards);
+    finishDrawing(listed.length > 0, filter);
   }
 
   function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
