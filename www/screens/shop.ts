@@ -113,17 +113,17 @@ async function startShop(platform: Platform): Promise<void> {
     const data = await storeData;
     if (serial !== listingSerial) return;
     list!.replaceChildren();
-    let books: CatalogueBook[];
+    let books: CatalogueBook[] | null;
     try {
       const catalogue = await platform.xml.fetchXml(catalogueUrl(data.shopUrl));
       books = readCatalogue(catalogue.getElementsByTagName('Book'));
     } catch {
-      // A catalogue that cannot be fetched or read lists nothing, like an empty one, and says so.
-      books = [];
+      books = null;
     }
     // A newer listing has started: this one's result is dropped.
     if (serial !== listingSerial) return;
-    const result = storeListing(books, filter);
+    // A catalogue that cannot be fetched or read lists nothing and says so, whatever the filter.
+    const result = books ? storeListing(books, filter) : { books: [], outcome: 'empty' as const };
     drawCards(result.books, data, serial);
     strCat = '';
     StrSearchWord = '';
