@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDatabase } from '../fakes/database.ts';
-import { createTables } from '../../www/library/schema.ts';
-import { categoryNumber, storeQuery, type LibraryFilter } from '../../www/library/store-query.ts';
+import { createTables } from '../../www/common/schema.ts';
+import { storeQuery, type LibraryFilter } from '../../www/library/store-query.ts';
 
 async function libraryOf(rows: Array<[string, string, number | string]>) {
   const db = memoryDatabase();
@@ -50,15 +50,6 @@ describe('library queries', () => {
     ];
     for (const [filter, expected] of cases)
       expect(await read(filter), JSON.stringify(filter)).toEqual(expected);
-  });
-
-  it('reads category arguments as decimal whole numbers', () => {
-    expect([categoryNumber('12'), categoryNumber(' 7x'), categoryNumber('x'), categoryNumber('')]).toEqual([
-      12,
-      7,
-      null,
-      null,
-    ]);
   });
 
   it('keeps the other tables and their rows when the start runs again, and drops `library`', async () => {

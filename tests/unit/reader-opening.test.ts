@@ -4,7 +4,7 @@ import type { XmlFetcher } from '../../www/platform/xml.ts';
 import type { ChapterItemSource } from '../../www/reader/chapter.ts';
 import { openIssue, type OpeningSteps } from '../../www/reader/opening.ts';
 import { createReaderState, type ReaderParams } from '../../www/reader/state.ts';
-import { CREATE_BOOKMARK } from '../../www/library/schema.ts';
+import { CREATE_BOOKMARK } from '../../www/common/schema.ts';
 
 type Attributes = Record<string, string>;
 

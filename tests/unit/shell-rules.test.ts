@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOnlineType } from '../../www/common/shell/network.ts';
 import { readerIssueName, shortName, splitStoredName } from '../../www/common/names.ts';
-import { litStarColour, litStars } from '../../www/library/stars.ts';
+import { litStarColour, litStars } from '../../www/common/stars.ts';
 import { themeSheet } from '../../www/common/theme.ts';
 import { touchDistance } from '../../www/common/tap.ts';
 import { listOutcome } from '../../www/library/list-outcome.ts';

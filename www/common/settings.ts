@@ -88,7 +88,7 @@ export const DOWNLOAD_RETRY_MAX_MS = 30_000;
 export const DOWNLOAD_PROGRESS_WIDTH_PX = 200;
 /** The store draws this many cards at once, then the rest in batches of STORE_CARDS_PER_BATCH, one per task. */
 export const STORE_FIRST_CARDS = 48;
-export const STORE_CARDS_PER_BATCH = 150;
+export const STORE_CARDS_PER_BATCH = 300;
 
 /* Reader: timings and touch tunables of the page slider. */
 /** The direction check decides no earlier than this after its read of the page list began. */

@@ -1,5 +1,5 @@
 import type { Database } from '../platform/database.ts';
-import { CREATE_DOWNLOADPAUSESTART } from '../library/schema.ts';
+import { CREATE_DOWNLOADPAUSESTART } from '../common/schema.ts';
 
 /**
  * Marks a download as under way (`insertDownloadstart`): the issue's row in `downloadpausestart`, replacing any

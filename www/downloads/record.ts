@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/index.ts';
 import type { ServiceClient } from '../common/service.ts';
-import { CREATE_STORE } from '../library/schema.ts';
+import { CREATE_STORE } from '../common/schema.ts';
 import type { IssueFileList } from './file-list.ts';
 
 /** What the `store` row of a finished issue holds. */

@@ -74,9 +74,10 @@ export function Slider_itemHTML(
   cover.setAttribute('aria-label', `Read ${issue.title} ${issue.label}`);
   const picture = document.createElement('img');
   picture.className = 'cover';
-  picture.src = issue.coverAddress;
-  picture.alt = '';
+  // Lazy before the address, or every cover starts loading at once.
   picture.loading = 'lazy';
+  picture.alt = '';
+  picture.src = issue.coverAddress;
   cover.append(picture);
 
   const title = document.createElement('div');

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/database.ts';
+import { wholeNumber } from '../common/whole-number.ts';
 
 /** What the library list shows: everything, one category, or the rows whose name holds a word. */
 export type LibraryFilter =
@@ -10,12 +11,6 @@ export type LibraryFilter =
  */
 export const STORE_ORDER = 'order by id desc, rowid asc';
 
-/** A category argument read as a decimal whole number, as the stored `CatID` is. */
-export function categoryNumber(category: string): number | null {
-  const match = /^\s*([+-]?\d+)/.exec(category);
-  return match ? Number.parseInt(match[1] ?? '', 10) : null;
-}
-
 /** Escapes LIKE's wildcards so that a typed "%" or "_" matches itself. */
 export function likeContains(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -26,7 +21,7 @@ export function storeQuery(filter: LibraryFilter): { sql: string; params: SqlVal
   if (filter.kind === 'category' && filter.category.toUpperCase() !== 'A') {
     return {
       sql: `SELECT * FROM store WHERE CatID = ? ${STORE_ORDER}`,
-      params: [categoryNumber(filter.category)],
+      params: [wholeNumber(filter.category)],
     };
   }
   if (filter.kind === 'word') {

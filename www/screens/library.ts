@@ -13,13 +13,13 @@ import { reportDbError } from '../common/shell/db-errors.ts';
 import { once } from '../common/shell/once.ts';
 import { settings } from '../common/settings.ts';
 import { onTap } from '../common/tap.ts';
-import { createTables } from '../library/schema.ts';
+import { createTables } from '../common/schema.ts';
 import { storeQuery, type LibraryFilter } from '../library/store-query.ts';
 import { libraryIssue, Slider_itemHTML, type LibraryIssue } from '../library/card.ts';
-import { litStarColour, litStars } from '../library/stars.ts';
+import { litStarColour, litStars } from '../common/stars.ts';
 import { shareLinks } from '../library/share.ts';
 import { InsertCategories, PopulateCategories } from '../common/categories.ts';
-import { buildLibraryPanels, type LibraryPanels } from '../library/panels.ts';
+import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts';
 import { listOutcome } from '../library/list-outcome.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
@@ -35,7 +35,7 @@ function startLibrary(platform: Platform): Promise<void> {
   list.id = 'Lbhtml';
   list.className = 'cards';
   list.setAttribute('aria-label', 'My Library');
-  const panels = buildLibraryPanels(content);
+  const panels = buildListPanels(content);
   content.prepend(list);
 
   // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
@@ -160,7 +160,7 @@ function startLibrary(platform: Platform): Promise<void> {
   });
 }
 
-function wirePanels(panels: LibraryPanels, search: () => void): void {
+function wirePanels(panels: ListPanels, search: () => void): void {
   panels.searchButton.addEventListener('click', search);
   panels.searchField.addEventListener('change', search);
   buildFrame({

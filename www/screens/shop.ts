@@ -13,8 +13,8 @@ import { reportDbError } from '../common/shell/db-errors.ts';
 import { connectivityDialog } from '../common/shell/connectivity.ts';
 import { getShopUrl, serviceClient } from '../common/service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
-import { buildLibraryPanels } from '../library/panels.ts';
-import { litStarColour, litStars } from '../library/stars.ts';
+import { buildListPanels } from '../common/shell/list-panels.ts';
+import { litStarColour, litStars } from '../common/stars.ts';
 import { readCatalogue, type CatalogueBook } from '../store/catalogue.ts';
 import { cardState } from '../store/card-state.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
@@ -44,7 +44,7 @@ async function startShop(platform: Platform): Promise<void> {
   const content = document.getElementById('content');
   const list = document.getElementById('Lbhtml');
   if (!content || !list) return;
-  const panels = buildLibraryPanels(content);
+  const panels = buildListPanels(content);
   const client = serviceClient(platform);
 
   // The filter: `strCat` ("A" for all) and `StrSearchWord`, both emptied after every listing they produced.

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { CREATE_CATEGORIES, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../library/schema.ts';
+import { CREATE_CATEGORIES, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
 
 /**
  * Creates the tables the store reads when they are missing. The library creates every table at its start, but a

@@ -1,7 +1,7 @@
-import { createPanel } from '../common/shell/panels.ts';
+import { createPanel } from './panels.ts';
 
-/** The library's slide-in panels and the elements inside them that the screen uses. */
-export interface LibraryPanels {
+/** The list screens' category and search panels, and the theme panel, with the elements the screens use. */
+export interface ListPanels {
   categories: HTMLElement;
   categoryList: HTMLElement;
   search: HTMLElement;
@@ -13,7 +13,7 @@ export interface LibraryPanels {
 
 export const NO_ISSUES_FOR_KEYWORD = 'No issues available for this keyword.';
 
-export function buildLibraryPanels(container: HTMLElement): LibraryPanels {
+export function buildListPanels(container: HTMLElement): ListPanels {
   const categories = createPanel('SlideCat', 'Categories');
   const categoryList = document.createElement('ul');
   categoryList.id = 'CatsUL';

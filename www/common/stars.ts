@@ -1,5 +1,5 @@
 import type { SqlValue } from '../platform/database.ts';
-import { isLightTheme } from '../common/theme.ts';
+import { isLightTheme } from './theme.ts';
 
 export const LIT_STAR_COLOUR = '#ffcd01';
 export const LIT_STAR_COLOUR_LIGHT = '#ff0f0f';
