@@ -22,6 +22,19 @@ function announcedTotal(response: Response): number {
   return Number.isFinite(length) && length > 0 ? length : 0;
 }
 
+/** Bytes gathered before they are written to the file. */
+const WRITE_BLOCK_BYTES = 1024 * 1024;
+
+function concatenate(parts: readonly Uint8Array[], length: number): Uint8Array {
+  const block = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    block.set(part, offset);
+    offset += part.length;
+  }
+  return block;
+}
+
 /**
  * Downloads with fetch (caching off, so that a changed file is fetched anew), streaming the body chunk by chunk
  * into a writer of the issue directory. The file takes its name only when it is whole; any failure drops it.
@@ -30,27 +43,43 @@ export function webFileTransfer(): FileTransfer {
   return {
     async download(url, directory, name, onProgress, signal) {
       let writer: FileWriter | undefined;
+      // The temporary file is opened while the request is in flight; both cost a round trip of their own.
+      const opening = directory.createWriter(name).then((opened) => (writer = opened));
       try {
-        writer = await directory.createWriter(name);
         const response = await fetch(url, { cache: 'no-store', signal });
+        await opening;
         if (!response.ok) {
           throw new TransferError('http', `${url} answered ${response.status}.`, response.status);
         }
         const total = announcedTotal(response);
         let loaded = 0;
+        let pending: Uint8Array[] = [];
+        let pendingBytes = 0;
+        // Each write is a trip to the storage process: pieces of the body are gathered into larger writes.
+        const flush = async () => {
+          if (!pendingBytes) return;
+          const block = pending.length === 1 ? pending[0]! : concatenate(pending, pendingBytes);
+          pending = [];
+          pendingBytes = 0;
+          await writer!.write(block);
+        };
         if (response.body) {
           const reader = response.body.getReader();
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            await writer.write(value);
+            pending.push(value);
+            pendingBytes += value.length;
             loaded += value.length;
+            if (pendingBytes >= WRITE_BLOCK_BYTES) await flush();
             onProgress?.({ loaded, total });
           }
         }
+        await flush();
         if (signal?.aborted) throw new TransferError('aborted', `${url}: the transfer was stopped.`);
-        await writer.close();
+        await writer!.close();
       } catch (error) {
+        await opening.catch(() => undefined);
         await writer?.abort().catch(() => undefined);
         throw transferError(error, url, signal);
       }
