@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tests/browser/support/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './tests/browser/support/chromium.ts';
 
 // Browser tests run against the reference server, started once for the whole run on a free port.
 export default defineConfig({
@@ -14,14 +14,7 @@ export default defineConfig({
   use: {
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     serviceWorkers: 'allow',
   },

@@ -5,7 +5,7 @@
  * Run: node --import tsx bench/platform-storage.ts (after a build).
  */
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../tests/browser/support/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/browser/support/chromium.ts';
 import { startStaticServer, TEST_BYTES_PATH } from '../tests/browser/support/static-server.ts';
 import { median } from './support.ts';
 
@@ -17,14 +17,7 @@ const DOWNLOAD_RUNS = 15;
 const server = await startStaticServer();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   const context = await browser.newContext({ baseURL: server.url });

@@ -1,6 +1,6 @@
 import { chromium, type Browser } from '@playwright/test';
 import startServer from '../tests/browser/support/global-setup.ts';
-import { chromiumPath } from '../tests/browser/support/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/browser/support/chromium.ts';
 
 /** Starts the reference server and headless Chromium for a benchmark; `stop` ends both. */
 export async function benchEnvironment(): Promise<{
@@ -12,14 +12,7 @@ export async function benchEnvironment(): Promise<{
   const baseUrl = process.env.QUILLORA_BASE_URL!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return {
     baseUrl,

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM.');
 }
+
+/** Flags for headless Chromium on this closed network: no background connections, no GPU, no first-run work. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
