@@ -35,13 +35,13 @@ test.describe('landscape 1280 × 800', () => {
   test('the cover stands alone on the right; jumps to pages 2 and 3 both show [2 | 3]', async ({ page }) => {
     await openReader(page, 'nr-2406');
     await expectOnScreen(page, [name(1)], 'landscape');
-    await expect(page.locator('#myBookland > .swiper-slide-active .half.left')).toHaveClass(/empty/);
+    await expect(page.locator('#myBookland > .swiper-slide-active img')).toHaveClass('right');
     await page.touchscreen.tap(640, 400);
     await expect(page.locator('#cTitle2 .framed')).toHaveCount(1);
     await expect(page.locator('#t1')).toHaveClass(/framed/);
 
     for (const target of [3, 2]) {
-      await page.locator(`#t${target} a`).click();
+      await page.locator(`#t${target}`).click();
       await expectOnScreen(page, [name(2), name(3)], 'landscape');
       await page.touchscreen.tap(640, 400);
       await expect(page.locator('#cTitle2 .framed')).toHaveCount(2);
@@ -63,7 +63,7 @@ test.describe('landscape 1280 × 800', () => {
     await expectOnScreen(page, ['nr_2405_page_4', 'nr_2405_page_5'], 'landscape');
     await touchSwipe(page, { x: 900, y: 400 }, { x: 400, y: 400 });
     await expectOnScreen(page, ['nr_2405_page_6'], 'landscape');
-    await expect(page.locator('#myBookland > .swiper-slide-active .half.right')).toHaveClass(/empty/);
+    await expect(page.locator('#myBookland > .swiper-slide-active img')).toHaveClass('left');
     const rest = await watchSliderRest(page, '#myBookland');
     await touchSwipe(page, { x: 900, y: 400 }, { x: 400, y: 400 });
     await rest();

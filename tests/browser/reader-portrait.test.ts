@@ -131,14 +131,32 @@ test('contents and thumbnails jump to their pages; the same chapter can be chose
   await expectOnScreen(page, [name(6)]);
 
   await page.touchscreen.tap(400, 600);
-  await page.locator('#t9 a').click();
+  await page.locator('#t9').click();
   await expectOnScreen(page, [name(9)]);
   await expect(page.locator('.viewFooter')).toBeHidden();
 });
 
-test('"My Library" opens the library', async ({ page }) => {
-  await openReader(page, ISSUE);
+test('the header opens the library and the bookmark list of the issue', async ({ page }) => {
+  await openReader(page, ISSUE, { params: { IssueDwn: 'N', IName: 'Northern Routes June 2024 Issue' } });
+  await page.touchscreen.tap(400, 600);
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await waitForScreen(page, 'bookmark');
+  expect([...new URL(page.url()).searchParams.entries()]).toEqual([
+    ['IssueDwn', 'N'],
+    ['book', ISSUE],
+    ['IName', 'Northern Routes June 2024 Issue'],
+  ]);
+
+  await openApp(page, 'view', { IssueDwn: 'N', book: ISSUE, IName: 'x' });
   await page.touchscreen.tap(400, 600);
   await page.getByRole('button', { name: 'My Library' }).click();
   await waitForScreen(page, 'index');
+});
+
+test('arrow keys turn pages for a keyboard', async ({ page }) => {
+  await openReader(page, ISSUE);
+  await page.keyboard.press('ArrowRight');
+  await expectOnScreen(page, [name(2)]);
+  await page.keyboard.press('ArrowLeft');
+  await expectOnScreen(page, [name(1)]);
 });

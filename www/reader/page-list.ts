@@ -33,12 +33,7 @@ async function chooseZoomPictures(reader: Reader): Promise<void> {
  * The first build: every page's slide, thumbnail and contents entry, the spreads, then the slider of the
  * current orientation at the start page. A package without a design size still shows, then asks for an update.
  */
-export function buildPageList(
-  reader: Reader,
-  chapter: ChapterPackage,
-  address: FileAddress,
-  jump: (page: number) => void,
-): Promise<void> {
+export function buildPageList(reader: Reader, chapter: ChapterPackage, address: FileAddress): Promise<void> {
   const { platform, state, ui } = reader;
   const spreads = pairSpreads(chapter.pages);
   applyPackage(state, chapter, spreads);
@@ -48,7 +43,7 @@ export function buildPageList(
   const contents = document.createDocumentFragment();
   for (const page of chapter.pages) {
     slides.append(portraitSlide(address, page));
-    thumbs.append(thumbnail(address, page, jump));
+    thumbs.append(thumbnail(address, page));
     const entry = tocEntry(page);
     if (entry) contents.append(entry);
   }

@@ -7,13 +7,11 @@ export type FileAddress = (fileName: string) => string;
 
 const pageLabel = (page: ChapterPage) => `Page ${page.number}`;
 
-/** A portrait slide: one block holding the page's picture, standard quality first. */
+/** A portrait slide: the page's picture, standard quality first. */
 export function portraitSlide(address: FileAddress, page: ChapterPage): HTMLLIElement {
   const slide = document.createElement('li');
   slide.className = 'swiper-slide';
-  const block = document.createElement('div');
-  block.className = 'page-block';
-  block.append(
+  slide.append(
     makePicture({
       id: `${page.name}p`,
       shown: address(`${page.name}.jpg`),
@@ -21,11 +19,10 @@ export function portraitSlide(address: FileAddress, page: ChapterPage): HTMLLIEl
       alt: pageLabel(page),
     }),
   );
-  slide.append(block);
   return slide;
 }
 
-/** A spread slide: a left and a right half, each with its page's picture or empty. */
+/** A spread slide: the left page's picture against the left edge, the right page's against the right edge. */
 export function spreadSlide(address: FileAddress, spread: Spread): HTMLLIElement {
   const slide = document.createElement('li');
   slide.className = 'swiper-slide spread';
@@ -33,44 +30,44 @@ export function spreadSlide(address: FileAddress, spread: Spread): HTMLLIElement
     ['left', spread.left],
     ['right', spread.right],
   ] as const) {
-    const half = document.createElement('div');
-    half.className = `half ${side}`;
-    if (page) {
-      half.append(
-        makePicture({
-          id: `${page.name}l`,
-          shown: address(`${page.name}.jpg`),
-          stored: address(`${page.name}${spread.fullSuffix}`),
-          alt: pageLabel(page),
-        }),
-      );
-    } else half.classList.add('empty');
-    slide.append(half);
+    if (!page) continue;
+    const picture = makePicture({
+      id: `${page.name}l`,
+      shown: address(`${page.name}.jpg`),
+      stored: address(`${page.name}${spread.fullSuffix}`),
+      alt: pageLabel(page),
+    });
+    picture.className = side;
+    slide.append(picture);
   }
   return slide;
 }
 
-/** A thumbnail of the footer strip: its block is "t" + page number; its link jumps to the page. */
-export function thumbnail(
-  address: FileAddress,
-  page: ChapterPage,
-  jump: (page: number) => void,
-): HTMLElement {
-  const block = document.createElement('div');
-  block.id = `t${page.number}`;
-  block.className = 'thumb';
+/**
+ * A thumbnail of the footer strip: the link "t" + page number around the page's standard picture; its label
+ * is drawn by the style sheet from `data-label`. The strip takes the links' clicks (`onThumbnailChosen`).
+ */
+export function thumbnail(address: FileAddress, page: ChapterPage): HTMLElement {
   const link = document.createElement('a');
+  link.id = `t${page.number}`;
+  link.className = 'thumb';
   link.href = '#';
   link.dataset['label'] = String(page.position + 1);
+  link.dataset['page'] = String(page.number);
   link.setAttribute('aria-label', pageLabel(page));
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    jump(page.number);
-  });
   const standard = address(`${page.name}.jpg`);
   link.append(makePicture({ id: '', shown: standard, stored: standard, alt: '' }));
-  block.append(link);
-  return block;
+  return link;
+}
+
+/** A chosen thumbnail jumps to its page; one listener on the strip serves every thumbnail. */
+export function onThumbnailChosen(strip: HTMLElement, jump: (page: number) => void): void {
+  strip.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest<HTMLElement>('a.thumb') : null;
+    if (!link) return;
+    event.preventDefault();
+    jump(Number(link.dataset['page']));
+  });
 }
 
 /** The thumbnail picture of page number `number`, if the strip has one. */

@@ -49,8 +49,18 @@ export function showStoredPicture(picture: HTMLImageElement, nowMs: number, onSh
   picture.src = freshAddress(storedAddress(picture), nowMs);
 }
 
-/** Any picture of the reader that fails to load shows the blank picture instead (errors do not bubble). */
-export function blankFailedPictures(root: HTMLElement): void {
+/**
+ * Watches every picture of the reader (load and error do not bubble, so one capturing listener serves them
+ * all): a loaded picture is marked, which ends its loading mark; one that fails shows the blank picture.
+ */
+export function watchPictures(root: HTMLElement): void {
+  root.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.dataset['loaded'] = '1';
+    },
+    true,
+  );
   root.addEventListener(
     'error',
     (event) => {

@@ -16,7 +16,8 @@ import { addSwipeRecogniser } from './swipe.ts';
 import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
 import { stopAudio } from './audio.ts';
 import { slideMain } from './slide-main.ts';
-import { blankFailedPictures } from './pictures.ts';
+import { watchPictures } from './pictures.ts';
+import { onThumbnailChosen } from './page-slides.ts';
 import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
 import { openIssue, type OpeningSteps } from './opening.ts';
@@ -28,7 +29,7 @@ export const CANNOT_OPEN_MESSAGE =
 /** Builds the reader's page when the document is ready, before the device is. */
 export function prepareReaderPage(host: HTMLElement): ReaderElements {
   const ui = buildReaderMarkup(host);
-  blankFailedPictures(ui.wrap);
+  watchPictures(ui.wrap);
   return ui;
 }
 
@@ -63,6 +64,7 @@ function wireReader(reader: Reader): void {
     }),
   );
   ui.searchButton.addEventListener('click', () => toggleSearchPanel(ui));
+  onThumbnailChosen(ui.cTitle2, (page) => slideMain(reader, page));
   ui.tocContent.addEventListener('change', () => {
     const page = Number.parseInt(ui.tocContent.value, 10);
     ui.tocContent.selectedIndex = -1;
@@ -72,6 +74,8 @@ function wireReader(reader: Reader): void {
   document.addEventListener('keydown', (event) => {
     const target = event.target;
     if (target instanceof HTMLInputElement || target instanceof HTMLSelectElement) return;
+    // Keys belong to an open dialog, not to the pages behind it.
+    if (document.querySelector('[role="alertdialog"]')) return;
     if (event.key === 'ArrowRight' || event.key === 'PageDown') turn('left');
     else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turn('right');
     else return;
@@ -93,6 +97,8 @@ export async function startViewReader(
   ui: ReaderElements,
   params: ReaderParams,
 ): Promise<void> {
+  // User-timing marks of the start's stages, for profiles and the reader benchmarks.
+  performance.mark('reader-start');
   const reader: Reader = {
     platform,
     state: createReaderState(params),
@@ -121,11 +127,15 @@ export async function startViewReader(
     openRightToLeft: (next) => openScreen('viewr', next),
     // The overlay lists arrive with the overlay features.
     loadOverlayLists: () => {},
-    buildPageList: (chapter) =>
-      void buildPageList(reader, chapter, address, (page) => slideMain(reader, page)),
+    buildPageList: (chapter) => {
+      performance.mark('reader-build');
+      void buildPageList(reader, chapter, address);
+      performance.mark('reader-built');
+    },
     cannotOpen: () => void cannotOpen(reader),
     // Reading while downloading comes with its own feature; until then the reader shows what is present.
     downloadContent: () => {},
   };
+  performance.mark('reader-open');
   await openIssue(platform, reader.state, steps);
 }
