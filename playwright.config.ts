@@ -9,7 +9,7 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./tests/browser/support/summary-reporter.ts']],
   globalSetup: './tests/browser/support/global-setup.ts',
   use: {
     launchOptions: {
