@@ -1,3 +1,5 @@
+import { wholeNumber } from '../common/whole-number.ts';
+
 /**
  * Reading an issue's page list (`chapter.xml`). The reader hands in the document's `item` elements; anything
  * with `getAttribute` and `textContent` will do, so the rules run without a DOM.
@@ -44,13 +46,6 @@ export function readSize(text: string | null): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** A base-10 whole number at the start of the text ("007" is 7), or null. */
-export function readWholeNumber(text: string | null): number | null {
-  if (text === null) return null;
-  const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
-}
-
 /** Reading direction and search switch come from the first item only, compared in lower case. */
 export function isRightToLeft(first: ChapterItemSource | undefined): boolean {
   return first?.getAttribute('direction')?.toLowerCase() === 'right';
@@ -82,7 +77,7 @@ export function readChapter(items: ArrayLike<ChapterItemSource>): ChapterPackage
     if (imgtype) suffix = `_z.${imgtype}`;
     if (item.getAttribute('patwidth') !== null) pat = sizePair(item, 'patwidth', 'patheight') ?? pat;
     if (item.getAttribute('zoomwidth') !== null) zoom = sizePair(item, 'zoomwidth', 'zoompatheight') ?? zoom;
-    const id = readWholeNumber(item.getAttribute('Id'));
+    const id = wholeNumber(item.getAttribute('Id'));
     const number = id !== null && id > 0 ? id : position + 1;
     const isChapter = item.getAttribute('type')?.toLowerCase() === 'chapter';
     return {
@@ -108,5 +103,5 @@ export function readChapter(items: ArrayLike<ChapterItemSource>): ChapterPackage
 /** The page number a page name carries in its fourth "_" field, or null when it has none. */
 export function pageNumberOfName(name: string): number | null {
   const field = name.split('_')[3];
-  return field === undefined ? null : readWholeNumber(field);
+  return field === undefined ? null : wholeNumber(field);
 }

@@ -1,4 +1,4 @@
-import { readWholeNumber } from './chapter.ts';
+import { wholeNumber } from '../common/whole-number.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -9,7 +9,7 @@ export function orientationOf(width: number, height: number): Orientation {
 
 /** A page-number parameter (`pageno`, `BookPageno`) as a whole number; empty or unreadable is 0. */
 export function pageNumberParam(text: string): number {
-  const value = readWholeNumber(text);
+  const value = wholeNumber(text);
   return value !== null && value > 0 ? value : 0;
 }
 

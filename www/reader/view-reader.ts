@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index.ts';
 import { settings, READER_SWIPE_THRESHOLD_PX } from '../common/settings.ts';
+import { wholeNumber } from '../common/whole-number.ts';
 import { registerBackKey } from '../common/shell/backkey.ts';
 import { displayTheme } from '../common/theme.ts';
 import { isOnline } from '../common/shell/network.ts';
@@ -66,9 +67,9 @@ function wireReader(reader: Reader): void {
   ui.searchButton.addEventListener('click', () => toggleSearchPanel(ui));
   onThumbnailChosen(ui.cTitle2, (page) => slideMain(reader, page));
   ui.tocContent.addEventListener('change', () => {
-    const page = Number.parseInt(ui.tocContent.value, 10);
+    const page = wholeNumber(ui.tocContent.value);
     ui.tocContent.selectedIndex = -1;
-    if (!Number.isNaN(page)) slideMain(reader, page);
+    if (page !== null) slideMain(reader, page);
   });
 
   document.addEventListener('keydown', (event) => {
