@@ -2,14 +2,18 @@
  * The reader from navigation to its first page picture painted, with the 300-page sample issue, as a ratio
  * to a bare page that shows the same picture file by its device address (the browser's own image document,
  * served by the same service worker from device storage), in the same run. Paint times are the pictures'
- * largest-contentful-paint render times, measured from navigation start. The reader's own stages are given
- * beside it: the start order up to device-ready and the fixed pause before the reading direction is decided.
+ * largest-contentful-paint render times, measured from navigation start. The same issue cut to 20 pages
+ * shows what the length costs, and the reader's own marks show where the time goes: device-ready (the
+ * platform's start), the first read of the page list (after the theme), the build's start (after the fixed
+ * pause before the reading direction is decided, and the bookmarks) and the build's end.
  * Run: npm run build && node --import tsx bench/reader-first-page.ts
  */
 import type { Page } from '@playwright/test';
-import { installBenchIssues, LARGE, readerAddress, readerBench, statistics } from './reader-setup.ts';
+import { installBenchIssues, LARGE, readerAddress, readerBench, SMALL, statistics } from './reader-setup.ts';
 
 const RUNS = 15;
+const WARM_UP = 2;
+const MARKS = ['reader-start', 'reader-open', 'reader-build', 'reader-built'] as const;
 
 /** Render time of the first picture painted on the page, from navigation start. */
 function firstPicturePaint(page: Page): Promise<number> {
@@ -17,8 +21,8 @@ function firstPicturePaint(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as PerformanceEntry[] & { element?: Element }[]) {
-            const element = (entry as unknown as { element?: Element | null }).element;
+          for (const entry of list.getEntries()) {
+            const element = (entry as PerformanceEntry & { element?: Element | null }).element;
             if (element?.tagName === 'IMG') resolve(entry.startTime);
           }
         }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -26,49 +30,45 @@ function firstPicturePaint(page: Page): Promise<number> {
   );
 }
 
+const marksOf = (page: Page) =>
+  page.evaluate(
+    (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+    [...MARKS],
+  );
+
 const { page, stop } = await readerBench();
 try {
   await installBenchIssues(page);
-  const picture = `/device/.com.vantrel.quillora/${LARGE}/ga_300_page_1.jpg`;
-  const bare: number[] = [];
-  const reader: number[] = [];
-  const stages: Record<string, number[]> = {
-    'reader-start': [],
-    'reader-open': [],
-    'reader-build': [],
-    'reader-built': [],
+  const targets = {
+    bare: `/device/.com.vantrel.quillora/${LARGE}/ga_300_page_1.jpg`,
+    reader300: readerAddress(LARGE),
+    reader20: readerAddress(SMALL),
   };
-  for (let run = 0; run < RUNS + 2; run++) {
-    await page.goto(picture);
-    const bareTime = await firstPicturePaint(page);
-    await page.goto(readerAddress(LARGE));
-    const readerTime = await firstPicturePaint(page);
-    // The reader marks its stages: device-ready, the page list's first read, the build's start and end.
-    const marks = await page.evaluate(
-      (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
-      Object.keys(stages),
-    );
-    // The first two rounds warm the worker and the caches.
-    if (run < 2) continue;
-    bare.push(bareTime);
-    reader.push(readerTime);
-    Object.values(stages).forEach((list, index) => list.push(marks[index]!));
+  const paints: Record<keyof typeof targets, number[]> = { bare: [], reader300: [], reader20: [] };
+  const marks: number[][] = MARKS.map(() => []);
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    for (const [name, address] of Object.entries(targets) as Array<[keyof typeof targets, string]>) {
+      await page.goto(address);
+      const painted = await firstPicturePaint(page);
+      const stages = name === 'reader300' ? await marksOf(page) : [];
+      if (run < WARM_UP) continue;
+      paints[name].push(painted);
+      stages.forEach((time, index) => marks[index]!.push(time));
+    }
   }
-  const bareStats = statistics(bare);
-  const readerStats = statistics(reader);
+  const bare = statistics(paints.bare);
+  const large = statistics(paints.reader300);
+  const small = statistics(paints.reader20);
+  console.log(JSON.stringify({ bare, reader300: large, reader20: small }));
   console.log(
-    JSON.stringify(
-      { bare: bareStats, reader: readerStats, ratio: readerStats.median / bareStats.median },
-      null,
-      1,
-    ),
+    `first page painted: bare ${bare.median.toFixed(0)} ms; reader, 300 pages ${large.median.toFixed(0)} ms ` +
+      `(${(large.median / bare.median).toFixed(1)}x), 20 pages ${small.median.toFixed(0)} ms ` +
+      `(${(small.median / bare.median).toFixed(1)}x)`,
   );
   console.log(
-    `first page painted: reader ${readerStats.median.toFixed(0)} ms, bare page ${bareStats.median.toFixed(0)} ms, ` +
-      `${(readerStats.median / bareStats.median).toFixed(1)}x`,
+    `300-page stages (median ms from navigation): ` +
+      MARKS.map((name, index) => `${name} ${statistics(marks[index]!).median.toFixed(0)}`).join(', '),
   );
-  for (const [name, times] of Object.entries(stages))
-    console.log(`  ${name}: ${statistics(times).median.toFixed(0)} ms`);
 } finally {
   await stop();
 }

@@ -101,6 +101,7 @@ test.describe('turning the window', () => {
     await expect(page.locator('#portrait')).toBeHidden();
     await expectOnScreen(page, [name(4), name(5)], 'landscape');
     expect(await box(page.locator('#landmycarousel'))).toEqual({ x: 29, y: 0, width: 1222, height: 800 });
+    await expect(page.locator(`#${name(6)}l`)).toHaveAttribute('src', /\/nr_2406_page_6\.jpg$/);
 
     await page.setViewportSize({ width: 800, height: 1280 });
     await expect(page.locator('#portrait')).toBeVisible();

@@ -80,6 +80,8 @@ test('a tap shows and hides the controls, and the strip frames the page on scree
   await expect(page.locator('#cTitle2 .framed')).toHaveCount(1);
   await expect(page.locator('#t5')).toHaveClass(/framed/);
   await expect(page.locator('#t5 img')).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
+  // The strip's pictures get their addresses when it first shows.
+  await expect(page.locator('#t6 img')).toHaveAttribute('src', /\/nr_2406_page_6\.jpg$/);
   const strip = await box(footer);
   expect((await box(page.locator('#t5'))).x).toBeCloseTo(strip.x, 0);
 

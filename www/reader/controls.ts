@@ -5,6 +5,7 @@ import { clearReaderLayers } from './overlays.ts';
 import { windowOrientation } from './window-size.ts';
 import { framedPages } from './footer-strip.ts';
 import { swipeTarget, type SwipeDirection } from './page-index.ts';
+import { revealPictures } from './pictures.ts';
 
 /** Closes the search-results and map dialogs when they are open. */
 export function closeDialogs(ui: ReaderElements): void {
@@ -80,6 +81,7 @@ export function click(reader: Reader): void {
   if (state.strZoomed === 1) return;
   if (state.hidetoolbar === 1) {
     state.hidetoolbar = 0;
+    revealPictures(ui.cTitle2);
     fadeIn(ui.footer);
     fadeIn(ui.header);
   } else {

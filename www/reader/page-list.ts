@@ -38,17 +38,19 @@ export function buildPageList(reader: Reader, chapter: ChapterPackage, address: 
   const spreads = pairSpreads(chapter.pages);
   applyPackage(state, chapter, spreads);
 
+  // The other orientation's pictures get their addresses when its slider is first made.
+  const landscape = windowOrientation() === 'landscape';
   const slides = document.createDocumentFragment();
   const thumbs = document.createDocumentFragment();
   const contents = document.createDocumentFragment();
   for (const page of chapter.pages) {
-    slides.append(portraitSlide(address, page));
+    slides.append(portraitSlide(address, page, landscape));
     thumbs.append(thumbnail(address, page));
     const entry = tocEntry(page);
     if (entry) contents.append(entry);
   }
   const spreadSlides = document.createDocumentFragment();
-  for (const spread of spreads) spreadSlides.append(spreadSlide(address, spread));
+  for (const spread of spreads) spreadSlides.append(spreadSlide(address, spread, !landscape));
   ui.myBook.append(slides);
   ui.cTitle2.append(thumbs);
   ui.tocGroup.append(contents);
@@ -63,7 +65,7 @@ export function buildPageList(reader: Reader, chapter: ChapterPackage, address: 
   ui.tocContent.selectedIndex = -1;
   ui.cTitle2.style.width = `${stripWidthPx(state.pagesArray.length)}px`;
   showOrientationArea(reader);
-  if (windowOrientation() === 'landscape') createLandscapeSlider(reader);
+  if (landscape) createLandscapeSlider(reader);
   else createPortraitSlider(reader);
   hideControlsNow(reader);
   hideLoading();

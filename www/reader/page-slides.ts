@@ -7,8 +7,8 @@ export type FileAddress = (fileName: string) => string;
 
 const pageLabel = (page: ChapterPage) => `Page ${page.number}`;
 
-/** A portrait slide: the page's picture, standard quality first. */
-export function portraitSlide(address: FileAddress, page: ChapterPage): HTMLLIElement {
+/** A portrait slide: the page's picture, standard quality first; `deferred` while landscape is shown. */
+export function portraitSlide(address: FileAddress, page: ChapterPage, deferred: boolean): HTMLLIElement {
   const slide = document.createElement('li');
   slide.className = 'swiper-slide';
   slide.append(
@@ -17,13 +17,17 @@ export function portraitSlide(address: FileAddress, page: ChapterPage): HTMLLIEl
       shown: address(`${page.name}.jpg`),
       stored: address(`${page.name}${page.fullSuffix}`),
       alt: pageLabel(page),
+      deferred,
     }),
   );
   return slide;
 }
 
-/** A spread slide: the left page's picture against the left edge, the right page's against the right edge. */
-export function spreadSlide(address: FileAddress, spread: Spread): HTMLLIElement {
+/**
+ * A spread slide: the left page's picture against the left edge, the right page's against the right edge;
+ * `deferred` while portrait is shown.
+ */
+export function spreadSlide(address: FileAddress, spread: Spread, deferred: boolean): HTMLLIElement {
   const slide = document.createElement('li');
   slide.className = 'swiper-slide spread';
   for (const [side, page] of [
@@ -36,6 +40,7 @@ export function spreadSlide(address: FileAddress, spread: Spread): HTMLLIElement
       shown: address(`${page.name}.jpg`),
       stored: address(`${page.name}${spread.fullSuffix}`),
       alt: pageLabel(page),
+      deferred,
     });
     picture.className = side;
     slide.append(picture);
@@ -56,7 +61,7 @@ export function thumbnail(address: FileAddress, page: ChapterPage): HTMLElement 
   link.dataset['page'] = String(page.number);
   link.setAttribute('aria-label', pageLabel(page));
   const standard = address(`${page.name}.jpg`);
-  link.append(makePicture({ id: '', shown: standard, stored: standard, alt: '' }));
+  link.append(makePicture({ id: '', shown: standard, stored: standard, alt: '', deferred: true }));
   return link;
 }
 

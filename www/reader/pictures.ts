@@ -14,6 +14,12 @@ export interface PictureOptions {
   shown: string;
   stored: string;
   alt: string;
+  /**
+   * For pictures of a part that is out of sight at first (the thumbnail strip, the other orientation): the
+   * address is given only when `revealPictures` runs for that part. Setting a picture's address is most of
+   * what building a long issue costs, even for a picture that is not loaded yet.
+   */
+  deferred?: boolean;
 }
 
 /** A picture that loads lazily, so that a long issue does not fetch and decode every page at once. */
@@ -23,9 +29,19 @@ export function makePicture(options: PictureOptions): HTMLImageElement {
   picture.alt = options.alt;
   picture.loading = 'lazy';
   picture.decoding = 'async';
-  picture.dataset['stored'] = options.stored;
-  picture.src = options.shown;
+  picture.setAttribute('data-stored', options.stored);
+  if (options.deferred) picture.setAttribute('data-shown', options.shown);
+  else picture.src = options.shown;
   return picture;
+}
+
+/** Gives the deferred pictures inside `root` their addresses (a picture already shown anew keeps its own). */
+export function revealPictures(root: HTMLElement): void {
+  for (const picture of root.querySelectorAll<HTMLImageElement>('img[data-shown]')) {
+    const shown = picture.dataset['shown'] ?? '';
+    delete picture.dataset['shown'];
+    if (!picture.hasAttribute('src')) picture.src = shown;
+  }
 }
 
 export function isBlank(picture: HTMLImageElement): boolean {
@@ -46,6 +62,7 @@ export function showStoredPicture(picture: HTMLImageElement, nowMs: number, onSh
       { once: true },
     );
   }
+  delete picture.dataset['shown'];
   picture.src = freshAddress(storedAddress(picture), nowMs);
 }
 

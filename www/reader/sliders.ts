@@ -5,6 +5,7 @@ import { pageNumberParam, slideIndexOfPage } from './page-index.ts';
 import { windowSize } from './window-size.ts';
 import { slideMain } from './slide-main.ts';
 import { afterPortraitChange, afterSpreadChange, beforePageChange } from './page-change.ts';
+import { revealPictures } from './pictures.ts';
 
 const px = (value: number) => `${value}px`;
 
@@ -34,6 +35,7 @@ export function createPortraitSlider(reader: Reader): void {
   setSize(ui.portrait, slide);
   setSize(ui.mycarousel, slide);
   ui.portrait.style.top = px(top);
+  revealPictures(ui.myBook);
   const start = slideIndexOfPage(reader.order.positionOfPage(page), 'portrait', state.pagesArray.length);
   reader.portraitSlider = new PageSlider(ui.mycarousel, start, {
     beforeChange: () => beforePageChange(reader),
@@ -64,6 +66,7 @@ export function createLandscapeSlider(reader: Reader): void {
   setSize(ui.landmycarousel, layout.slide);
   ui.landscape.style.height = px(layout.slide.height);
   ui.landscape.style.top = px(layout.top);
+  revealPictures(ui.myBookland);
   const start = slideIndexOfPage(reader.order.positionOfPage(page), 'landscape', state.landpagesArray.length);
   reader.landscapeSlider = new PageSlider(ui.landmycarousel, start, {
     beforeChange: () => beforePageChange(reader),
