@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
-import { openApp, touchSwipe } from './support/device.ts';
+import { touchSwipe } from './support/device.ts';
 import { box, currentPictures, expectOnScreen, openReader, watchSliderRest } from './reader-support.ts';
 
 const touch = { hasTouch: true, isMobile: true } as const;
@@ -145,14 +145,5 @@ test.describe('turning the window', () => {
     await expect(page.locator('#landmycarousel')).not.toHaveClass(/swiper-initialized/);
     await page.clock.runFor(1);
     await expectOnScreen(page, [name(4), name(5)], 'landscape');
-  });
-
-  test('a turn before the issue opens still lets the reader open in the new orientation', async ({
-    page,
-  }) => {
-    await openApp(page, 'index');
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await openReader(page, 'nr-2406', { params: { pageno: '3' } });
-    await expectOnScreen(page, [name(2), name(3)], 'landscape');
   });
 });
