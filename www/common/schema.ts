@@ -12,18 +12,26 @@ export const CREATE_THEMING = 'CREATE TABLE IF NOT EXISTS Theming (id int identi
 export const CREATE_NOTIFICATIONS =
   'CREATE TABLE IF NOT EXISTS Notifications (id int identity(1,1),Msg TEXT)';
 
+const ALL_TABLES = [
+  CREATE_STORE,
+  CREATE_BOOKMARK,
+  CREATE_DOWNLOADPAUSESTART,
+  CREATE_CATEGORIES,
+  CREATE_RATING,
+  CREATE_THEMING,
+  CREATE_NOTIFICATIONS,
+];
+
+/**
+ * Creates every table that is missing. On a phone the library is always a run's first screen and creates them;
+ * a web app can be opened on any screen (a bookmark, a link), so every screen makes sure of them first.
+ */
+export function ensureTables(tx: SqlTransaction): void {
+  for (const statement of ALL_TABLES) tx.executeSql(statement);
+}
+
 /** The library's start: drop the old `library` table, then create every table, in this order. */
 export function createTables(tx: SqlTransaction): void {
   tx.executeSql('DROP TABLE IF EXISTS library');
-  for (const statement of [
-    CREATE_STORE,
-    CREATE_BOOKMARK,
-    CREATE_DOWNLOADPAUSESTART,
-    CREATE_CATEGORIES,
-    CREATE_RATING,
-    CREATE_THEMING,
-    CREATE_NOTIFICATIONS,
-  ]) {
-    tx.executeSql(statement);
-  }
+  ensureTables(tx);
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';
+import { ensureTables } from '../common/schema.ts';
 
 declare global {
   interface Window {
@@ -19,7 +20,9 @@ export function bootScreen(start: (platform: Platform) => void | Promise<void>):
   window.quilloraPlatform = ready;
   ready
     .then((platform) => {
-      platform.device.onReady(() => {
+      platform.device.onReady(async () => {
+        // A failure here shows up, with the screen's own wording, in the screen's first query.
+        await platform.db.transaction(ensureTables).catch(() => undefined);
         void Promise.resolve(start(platform)).finally(() => {
           document.documentElement.dataset['ready'] = '1';
         });

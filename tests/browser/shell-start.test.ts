@@ -1,0 +1,19 @@
+import { expect, PHONE, test } from './support/fixtures.ts';
+import { openApp } from './support/device.ts';
+
+test.use(PHONE);
+
+// A web app can be opened on any screen, not only on the library that creates the tables on a phone.
+for (const screen of ['shop', 'dashboard', 'bookmark']) {
+  test(`a fresh device opened on ${screen} starts without a database error`, async ({ page }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openApp(page, screen);
+    await expect(page.locator('.loading')).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(alerts).toEqual([]);
+  });
+}
