@@ -24,8 +24,7 @@ import { setDialogHeights } from './dialog-heights.ts';
 import { openIssue, type OpeningSteps } from './opening.ts';
 import { buildPageList } from './page-list.ts';
 
-export const CANNOT_OPEN_MESSAGE =
-  'This issue cannot be opened: its page list is missing or damaged. Please download it again from the Store.';
+export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
 /** Builds the reader's page when the document is ready, before the device is. */
 export function prepareReaderPage(host: HTMLElement): ReaderElements {
