@@ -32,10 +32,14 @@ export function checkRequestPath(url: string): void {
 
 /** The Host header as the client wrote it, when it is a plain host name or address with an optional port. */
 export function checkedHost(host: string | undefined): string {
+  // Labels are split at dots only, so the pattern can match a text in one way and takes linear time:
+  // a Host header is the client's to choose, and a pattern that backtracks would hold the server.
   if (
     !host ||
-    !/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}\.?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ||
-    host.length > 255
+    host.length > 255 ||
+    !/^(?:[A-Za-z0-9][A-Za-z0-9-]{0,62}(?:\.[A-Za-z0-9-]{1,63})*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(
+      host,
+    )
   ) {
     throw new BadCall(400, 'The Host header is missing or not a host name.');
   }
