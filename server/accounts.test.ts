@@ -113,6 +113,15 @@ describe('login slow-down', () => {
     expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo@quillora\.test,/);
   });
 
+  it('lets no more tries through than the limit when they are sent at once', async () => {
+    const tries = Array.from({ length: DEFAULT_LIMITS.loginFailuresBeforeLock * 3 }, (_, i) =>
+      login(DEMO.email, `wrong-${i}`),
+    );
+    const answers = await Promise.all(tries);
+    expect(answers.filter((answer) => answer === '3')).toHaveLength(DEFAULT_LIMITS.loginFailuresBeforeLock);
+    expect(await login(DEMO.email, DEMO.password)).toBe('4');
+  });
+
   it('counts failures for unknown e-mails too, and forgets them after a success', async () => {
     for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
       expect(await login('ghost@quillora.test', 'x')).toBe('2');

@@ -100,13 +100,16 @@ export class Accounts {
 
   async login(email: string, password: string, clientAddress: string): Promise<LoginAnswer> {
     if (this.throttle.isLocked(email, clientAddress)) return '4';
+    // Counted as a failure before the password is checked (a success clears it): tries sent at once
+    // would otherwise all pass the lock while the first of them is still being checked.
+    const delayMs = this.throttle.recordFailure(email, clientAddress);
     const user = this.findUser(email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await this.decoyHash));
     if (user && matches) {
       this.throttle.recordSuccess(email, clientAddress);
       return { email: user.email, name: user.name, issues: this.issuesOf(user.id) };
     }
-    await sleep(this.throttle.recordFailure(email, clientAddress));
+    await sleep(delayMs);
     return user ? '3' : '2';
   }
 
