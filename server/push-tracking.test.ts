@@ -189,3 +189,33 @@ describe('tracking', () => {
     ).toBe(403);
   });
 });
+
+describe('push streams that close early', () => {
+  it('forgets a stream whose client left before the stream was opened', async () => {
+    const own = await fixtureServer(fixture);
+    let reached: () => void = () => {};
+    const handlerReached = new Promise<void>((resolve) => (reached = resolve));
+    // Holds the request until its client has gone, as a slow moment of the server would.
+    own.app.addHook('preHandler', async (request) => {
+      reached();
+      const socket = request.raw.socket;
+      if (!socket.destroyed) await new Promise((resolve) => socket.once('close', resolve));
+    });
+    const open = own.push.open.bind(own.push);
+    const opened = new Promise<void>((resolve) => {
+      own.push.open = (regid, stream) => {
+        open(regid, stream);
+        resolve();
+      };
+    });
+    await own.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (own.app.server.address() as AddressInfo).port;
+    const request = httpGet(`http://127.0.0.1:${port}/push/stream?regid=reg-gone`);
+    request.on('error', () => {});
+    await handlerReached;
+    request.destroy();
+    await opened;
+    expect(own.push.openStreams('reg-gone')).toBe(0);
+    await own.app.close();
+  });
+});

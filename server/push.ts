@@ -51,6 +51,8 @@ export class PushHub {
   }
 
   open(regid: string, stream: ServerResponse): void {
+    // A client that has already gone will send no "close" any more, so its stream would be kept for good.
+    if (stream.destroyed || !stream.socket || stream.socket.destroyed) return;
     this.db
       .prepare(
         'INSERT INTO push_clients (register_id, last_message_id) VALUES (?, ?) ON CONFLICT (register_id) DO NOTHING',
