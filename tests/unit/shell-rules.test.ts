@@ -66,6 +66,9 @@ describe('theme sheets', () => {
     ['L$L$light', 'reader', 'stylesheet-light'],
     ['L$D$', 'reader', 'stylesheet'],
     ['X$L$light', 'list', null],
+    ['L$L$', 'list', null],
+    ['L$L$../../dashboard', 'list', null],
+    ['L$L$light?x', 'reader', null],
   ] as const)('%s on a %s screen uses %s', (value, kind, sheet) =>
     expect(themeSheet(value, kind)).toBe(sheet),
   );

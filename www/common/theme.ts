@@ -3,12 +3,19 @@ import { isSet } from './preference-values.ts';
 
 export type SheetKind = 'list' | 'reader';
 
-/** The style sheet a theme value names, or null when the value leaves the page's own sheet in place. */
+/** A sheet name from a stored value: plain letters, digits, "-" and "_", so it stays one file of `styles/`. */
+const SHEET_NAME = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The style sheet a theme value names, or null when the value leaves the page's own sheet in place. A stored
+ * value without a usable sheet name leaves it too: swapping to a sheet that is not there would unstyle the page.
+ */
 export function themeSheet(value: string, kind: SheetKind): string | null {
   const [family, variant, name = ''] = value.split('$');
   if (family !== 'L') return null;
   const base = kind === 'list' ? 'style' : 'stylesheet';
-  return variant === 'D' ? base : `${base}-${name}`;
+  if (variant === 'D') return base;
+  return SHEET_NAME.test(name) ? `${base}-${name}` : null;
 }
 
 /** True when a theme value selects the light theme (its second piece is "L"). */
