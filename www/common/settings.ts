@@ -75,6 +75,8 @@ export function settings(): Settings {
 export const BACK_KEY_WINDOW_MS = 1500;
 /** Distance of the back-key notice from the bottom edge of the screen. */
 export const BACK_NOTICE_BOTTOM_PX = 60;
+/** How long after a touch the browser's emulated click may still arrive; a click that soon is the touch's own. */
+export const CLICK_AFTER_TOUCH_MS = 800;
 
 /* Store and downloads. */
 /** Prefix of the JSONP callback names of the service client (a counter follows). */

@@ -1,5 +1,4 @@
-/** How long after a touch the browser's emulated click may still arrive. */
-const CLICK_AFTER_TOUCH_MS = 800;
+import { CLICK_AFTER_TOUCH_MS } from './settings.ts';
 
 /** A touch point in page coordinates. */
 export interface Point {

@@ -1,8 +1,6 @@
+import { CLICK_AFTER_TOUCH_MS } from '../common/settings.ts';
 import { classifyTouch } from './touch-direction.ts';
 import type { SwipeDirection } from './page-index.ts';
-
-/** How long after a touch the browser's emulated click may still arrive. */
-const CLICK_AFTER_TOUCH_MS = 800;
 
 export interface SwipeHandlers {
   /** A touch that stayed within the threshold, or a click by mouse or keyboard. */
