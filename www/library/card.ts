@@ -33,8 +33,8 @@ export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
   };
 }
 
+/** The card's own links; the screen makes the cover the link to the reader. */
 export interface CardActions {
-  openIssue: () => void;
   rate: (stars: number) => void;
   share: (link: ShareLink) => void;
 }

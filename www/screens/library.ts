@@ -85,7 +85,6 @@ function startLibrary(platform: Platform): Promise<void> {
           shareLinks: links,
         },
         {
-          openIssue: () => openScreen('view', readerParams(issue)),
           // Rating issues comes with the account; the stars only show the stored rating for now.
           rate: () => {},
           share: (link) => platform.browser.open(link.href, true),
