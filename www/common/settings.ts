@@ -86,8 +86,6 @@ export const DOWNLOAD_START_DELAY_MS = 1000;
 /** Pause before the first retry of a failed transfer; it doubles with each failure of the same file, up to the cap. */
 export const DOWNLOAD_RETRY_FIRST_MS = 500;
 export const DOWNLOAD_RETRY_MAX_MS = 30_000;
-/** Width of the download screen's progress bar. */
-export const DOWNLOAD_PROGRESS_WIDTH_PX = 200;
 /** The store draws this many cards at once, then the rest in batches of STORE_CARDS_PER_BATCH, one per task. */
 export const STORE_FIRST_CARDS = 48;
 export const STORE_CARDS_PER_BATCH = 300;

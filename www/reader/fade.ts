@@ -18,7 +18,3 @@ export function hideNow(element: HTMLElement): void {
   void element.offsetWidth;
   element.classList.remove('instant');
 }
-
-export function isShown(element: HTMLElement): boolean {
-  return element.classList.contains('shown');
-}

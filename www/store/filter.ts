@@ -7,8 +7,6 @@ export interface StoreFilter {
   search: string;
 }
 
-export const NO_FILTER: StoreFilter = { category: '', search: '' };
-
 /** The category that stands for every category. */
 export const ALL_CATEGORY = 'A';
 
