@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOnlineType } from '../../www/common/shell/network.ts';
 import { readerIssueName, shortName, splitStoredName } from '../../www/common/names.ts';
-import { litStarColour, litStars } from '../../www/common/stars.ts';
+import { issueStarClass, litStarColour, litStars } from '../../www/common/stars.ts';
 import { themeSheet } from '../../www/common/theme.ts';
 import { touchDistance } from '../../www/common/tap.ts';
 import { listOutcome } from '../../www/library/list-outcome.ts';
@@ -57,6 +57,14 @@ describe('star colours', () => {
     ['L$D$', '#ffcd01'],
     ['L$L$light', '#ff0f0f'],
   ])('theme %j colours lit stars %s', (theme, colour) => expect(litStarColour(theme)).toBe(colour));
+});
+
+describe('star classes', () => {
+  it.each([
+    [2, 'nr-2406', 'rat2nr-2406'],
+    [1, 'two words', null],
+    [3, '', null],
+  ])('star %i of %j is named %j', (n, issueId, name) => expect(issueStarClass(n, issueId)).toBe(name));
 });
 
 describe('theme sheets', () => {

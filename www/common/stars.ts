@@ -11,6 +11,14 @@ export function litStars(rating: SqlValue | undefined): number {
   return value === 1 || value === 2 ? value : 3;
 }
 
+/**
+ * The class that names star `n` of an issue's card (`rat<n><issue id>`), by which rating finds the stars of an
+ * issue; null for an id that cannot be a class name (one with blanks), whose stars then go without it.
+ */
+export function issueStarClass(n: number, issueId: string): string | null {
+  return /^\S+$/.test(issueId) ? `rat${n}${issueId}` : null;
+}
+
 /** The colour of a lit star under the theme preference. */
 export function litStarColour(themePreference: string | null): string {
   return isLightTheme(themePreference) ? LIT_STAR_COLOUR_LIGHT : LIT_STAR_COLOUR;

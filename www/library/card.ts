@@ -1,5 +1,6 @@
 import type { SqlRow } from '../platform/database.ts';
 import { readerIssueName, shortName, splitStoredName } from '../common/names.ts';
+import { issueStarClass } from '../common/stars.ts';
 import type { ShareLink } from './share.ts';
 
 /** One library row as the card shows it. */
@@ -92,7 +93,8 @@ export function Slider_itemHTML(
   stars.className = 'stars';
   for (let n = 1; n <= 3; n++) {
     const star = link('Stars', `star rat${n}`, () => actions.rate(n));
-    if (/^[^\s]+$/.test(issue.issueId)) star.classList.add(`rat${n}${issue.issueId}`);
+    const idClass = issueStarClass(n, issue.issueId);
+    if (idClass) star.classList.add(idClass);
     if (n <= look.litStars) star.style.background = look.litColour;
     stars.append(star);
   }

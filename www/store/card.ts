@@ -1,4 +1,5 @@
 import { shortName } from '../common/names.ts';
+import { issueStarClass } from '../common/stars.ts';
 import type { CatalogueBook } from './catalogue.ts';
 import type { CardState } from './card-state.ts';
 import { issueLabel } from './names.ts';
@@ -69,11 +70,6 @@ function archivesButton(): HTMLButtonElement {
   return archives;
 }
 
-/** Whether a text can be a class name token (issue ids with blanks cannot). */
-function isClassToken(text: string): boolean {
-  return /^\S+$/.test(text);
-}
-
 /**
  * One store card: cover, shortened name, date text and stars, then its buttons ("Archives" for the latest issue
  * of a title with archives). Outside values go in as text and as the picture's address only.
@@ -94,10 +90,10 @@ export function storeCard(book: CatalogueBook, look: StoreCardLook): HTMLElement
   title.textContent = shown;
   if (shown !== book.name) title.title = book.name;
   (meta.firstElementChild as HTMLElement).textContent = label;
-  const idClass = isClassToken(book.id);
   let star = (meta.lastElementChild as HTMLElement).firstElementChild as HTMLElement | null;
   for (let n = 1; star; n++, star = star.nextElementSibling as HTMLElement | null) {
-    if (idClass) star.className = `star rat${n} rat${n}${book.id}`;
+    const idClass = issueStarClass(n, book.id);
+    if (idClass) star.classList.add(idClass);
     if (n <= look.litStars) star.style.background = look.litColour;
     if (look.starsActive) star.removeAttribute('aria-disabled');
   }
