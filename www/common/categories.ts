@@ -2,6 +2,7 @@ import type { Platform } from '../platform/index.ts';
 import { readCategoriesAnswer } from './category-answer.ts';
 import { serviceClient, type ServiceClient } from './service.ts';
 import { isOnline } from './shell/network.ts';
+import { sqlText } from './sql-text.ts';
 
 /** A category as a panel lists it: the id as the filter takes it (a text) and its name. */
 export interface Category {
@@ -40,14 +41,10 @@ export async function InsertCategories(
   return true;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** Reads the `Categories` table in table order. Rejects with the database's error. */
 export async function readCategories(platform: Pick<Platform, 'db'>): Promise<Category[]> {
   const rows = await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM Categories'));
-  return rows.map((row) => ({ id: text(row['Catid']), name: text(row['catName']) }));
+  return rows.map((row) => ({ id: sqlText(row['Catid']), name: sqlText(row['catName']) }));
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/database.ts';
 import { readerIssueName, shortName, splitStoredName } from '../common/names.ts';
 import { issueStarClass } from '../common/stars.ts';
+import { sqlText } from '../common/sql-text.ts';
 import type { ShareLink } from './share.ts';
 
 /** One library row as the card shows it. */
@@ -13,10 +14,6 @@ export interface LibraryIssue {
   readerName: string;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** Encodes each segment of a relative path for use in an address. */
 export function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
@@ -24,12 +21,12 @@ export function encodePath(path: string): string {
 
 /** Reads a `store` row: title and label from the "^" split, the cover under the content root. */
 export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
-  const { title, label } = splitStoredName(text(row['name']), text(row['date']));
+  const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
   return {
-    issueId: text(row['issueID']),
+    issueId: sqlText(row['issueID']),
     title,
     label,
-    coverAddress: `${contentPath}/${encodePath(text(row['imgsrc']))}`,
+    coverAddress: `${contentPath}/${encodePath(sqlText(row['imgsrc']))}`,
     readerName: readerIssueName(title, label),
   };
 }

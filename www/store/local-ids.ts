@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/index.ts';
+import { sqlText } from '../common/sql-text.ts';
 import { CREATE_CATEGORIES, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
 
 /**
@@ -23,5 +24,5 @@ export async function readIssueIds(
       ? 'SELECT * FROM store order by id asc'
       : 'SELECT * FROM downloadpausestart order by id asc';
   const rows = await platform.db.transaction((tx) => tx.executeSql(statement));
-  return new Set(rows.map((row) => String(row['issueID'] ?? '')));
+  return new Set(rows.map((row) => sqlText(row['issueID'])));
 }
