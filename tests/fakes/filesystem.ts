@@ -4,8 +4,10 @@ import {
   type FileSystemErrorKind,
   type FileWriter,
   type IssueDirectory,
+  isTemporaryName,
+  temporaryName,
 } from '../../www/platform/filesystem.ts';
-import { checkSegment, isTemporaryName, temporaryName } from '../../www/platform/web/path-segment.ts';
+import { checkSegment } from '../../www/platform/web/path-segment.ts';
 
 type FileData = Blob | string | Uint8Array;
 type Operation = 'issueDirectory' | 'removeIssueDirectory' | 'write' | 'close';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../www/platform/filesystem.ts';
-import { segmentProblem } from '../../www/platform/web/path-segment.ts';
+import { segmentProblem } from '../../www/platform/filesystem.ts';
 import { memoryFileSystem } from '../fakes/filesystem.ts';
 
 describe('path segments', () => {

@@ -1,15 +1,14 @@
+import { segmentProblem } from '../platform/filesystem.ts';
+
 /**
- * Why a name from a file list (or an issue id) cannot be a file of an issue directory, or null when it can. Names
- * are single path segments: no "..", no "/" or "\" anywhere (so no leading "/"), no NUL, not "." and not empty,
- * so that no list can make the app write outside the issue's own directory. A name of the form the device uses
- * for files still being written (".<name>.part") is refused too: it would pass for a partial download.
+ * Why a name from a file list (or an issue id) cannot be a file of an issue directory, or null when it can: a
+ * single path segment as every issue directory takes it (not empty, not ".", no "/", "\" or NUL, not of the form
+ * of a file still being written), and, stricter, no ".." anywhere, so that no list can make the app write
+ * outside the issue's own directory whatever the storage makes of such a name.
  */
 export function pathSegmentProblem(name: string): string | null {
-  if (name === '' || name === '.') return 'is not a file name';
   if (name.includes('..')) return 'holds ".."';
-  if (/[/\\\0]/.test(name)) return 'holds a path separator';
-  if (/^\..+\.part$/.test(name)) return 'has the form of a partial download';
-  return null;
+  return segmentProblem(name);
 }
 
 export function isPathSegment(name: string): boolean {

@@ -44,3 +44,25 @@ export interface FileSystem {
   /** Removes the issue's directory with its contents (nothing happens when it is absent). */
   removeIssueDirectory(issueId: string): Promise<void>;
 }
+
+/* The names an issue directory takes, the same for every implementation and for the callers that check first. */
+const TEMPORARY = /^\.(.+)\.part$/;
+
+/** The name under which a file is written until it is whole. */
+export function temporaryName(name: string): string {
+  return `.${name}.part`;
+}
+
+/** Whether `name` is a file still being written (never counted as present). */
+export function isTemporaryName(name: string): boolean {
+  return TEMPORARY.test(name);
+}
+
+/** Why `name` is not a single, plain path segment, or null when it is one. */
+export function segmentProblem(name: string): string | null {
+  if (name === '' || name === '.' || name === '..') return 'is not a file name';
+  if (/[/\\\0]/.test(name)) return 'holds a path separator or NUL';
+  // A name of the temporary form would be hidden from listings and clash with another file's partial copy.
+  if (isTemporaryName(name)) return 'has the form of a partial download';
+  return null;
+}

@@ -1,4 +1,5 @@
-import { CONTENT_DIRECTORY_NAME, segmentProblem } from './path-segment.ts';
+import { segmentProblem } from '../filesystem.ts';
+import { CONTENT_DIRECTORY_NAME } from './path-segment.ts';
 
 /** The address path under which the service worker serves the device's content directory. */
 export const DEVICE_PATH_PREFIX = `/device/${CONTENT_DIRECTORY_NAME}/`;

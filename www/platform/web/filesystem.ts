@@ -4,8 +4,10 @@ import {
   type FileSystemErrorKind,
   type FileWriter,
   type IssueDirectory,
+  isTemporaryName,
+  temporaryName,
 } from '../filesystem.ts';
-import { CONTENT_DIRECTORY_NAME, checkSegment, isTemporaryName, temporaryName } from './path-segment.ts';
+import { CONTENT_DIRECTORY_NAME, checkSegment } from './path-segment.ts';
 
 type WriteData = Blob | string | Uint8Array;
 
