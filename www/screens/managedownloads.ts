@@ -1,15 +1,12 @@
 import type { Platform } from '../platform/index.ts';
 import { bootScreen } from './boot.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { startTracking, trackEvent } from '../common/tracking.ts';
 import { createPush } from '../common/push.ts';
-import { buildFrame } from '../common/shell/frame.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
-import { reportDbError } from '../common/shell/db-errors.ts';
 import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { startSimpleListScreen } from '../common/shell/simple-start.ts';
 import { startIssueDownload } from '../downloads/manager.ts';
 import { downloadPage } from '../downloads/download-page.ts';
 
@@ -17,19 +14,7 @@ const book = screenParam('book');
 
 /** The download screen ("Download"): brings the issue `book` onto the device, then opens the library. */
 async function startManageDownloads(platform: Platform): Promise<void> {
-  buildFrame({
-    title: 'Download',
-    menu: [
-      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-    ],
-  });
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    reportDbError(platform, 'dialog', error, false);
-  }
+  await startSimpleListScreen(platform, 'Download', 'dialog', false);
   if (book === '') return;
   if (!isOnline(platform.network)) {
     void connectivityDialog(platform, () => openScreen('managedownloads', { book }));
