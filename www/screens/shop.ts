@@ -20,7 +20,7 @@ import { cardState } from '../store/card-state.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
 import { downloadAction } from '../store/download-action.ts';
 import { storeListing } from '../store/listing.ts';
-import { ensureStoreTables, readIssueIds } from '../store/local-ids.ts';
+import { readIssueIds } from '../store/local-ids.ts';
 import { readerName } from '../store/names.ts';
 import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
@@ -203,12 +203,6 @@ async function startShop(platform: Platform): Promise<void> {
     await displayTheme(platform, 'list');
   } catch (error) {
     onDbError(error);
-  }
-  try {
-    await ensureStoreTables(platform);
-  } catch (error) {
-    onDbError(error);
-    return;
   }
   // The panel shows the categories stored so far: read before the refresh can replace them.
   const storedCategories = readCategories(platform);
