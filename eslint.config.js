@@ -5,6 +5,15 @@ import globals from 'globals';
 // Imports point downward only: screens -> features -> platform interfaces.
 // Only www/platform/web touches browser facilities; the server never reaches into the app.
 const restrict = (patterns) => ['error', { patterns }];
+// Everything that stands above the platform layer.
+const ABOVE_PLATFORM = [
+  '**/common/**',
+  '**/reader/**',
+  '**/screens/**',
+  '**/store/**',
+  '**/library/**',
+  '**/downloads/**',
+];
 
 export default tseslint.config(
   {
@@ -30,14 +39,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         {
-          group: [
-            '**/common/**',
-            '**/reader/**',
-            '**/screens/**',
-            '**/store/**',
-            '**/library/**',
-            '**/downloads/**',
-          ],
+          group: ABOVE_PLATFORM,
           message: 'Platform interfaces depend on nothing above them.',
         },
         {
@@ -52,14 +54,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         {
-          group: [
-            '**/common/**',
-            '**/reader/**',
-            '**/screens/**',
-            '**/store/**',
-            '**/library/**',
-            '**/downloads/**',
-          ],
+          group: ABOVE_PLATFORM,
           message: 'Platform implementations depend on nothing above them.',
         },
       ]),
