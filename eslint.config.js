@@ -5,15 +5,10 @@ import globals from 'globals';
 // Imports point downward only: screens -> features -> platform interfaces.
 // Only www/platform/web touches browser facilities; the server never reaches into the app.
 const restrict = (patterns) => ['error', { patterns }];
+// The feature folders of www/; each stands beside the others, above www/common.
+const FEATURES = ['reader', 'store', 'library', 'downloads'];
 // Everything that stands above the platform layer.
-const ABOVE_PLATFORM = [
-  '**/common/**',
-  '**/reader/**',
-  '**/screens/**',
-  '**/store/**',
-  '**/library/**',
-  '**/downloads/**',
-];
+const ABOVE_PLATFORM = ['**/common/**', '**/screens/**', ...FEATURES.map((folder) => `**/${folder}/**`)];
 
 export default tseslint.config(
   {
@@ -60,14 +55,10 @@ export default tseslint.config(
       ]),
     },
   },
-  {
-    files: [
-      'www/common/**/*.ts',
-      'www/reader/**/*.ts',
-      'www/store/**/*.ts',
-      'www/library/**/*.ts',
-      'www/downloads/**/*.ts',
-    ],
+  // Features and the shared layer: never a screen, never the web platform, never another feature. What two
+  // features share lives in www/common, which imports no feature at all.
+  ...['common', ...FEATURES].map((folder) => ({
+    files: [`www/${folder}/**/*.ts`],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/screens/**'], message: 'Features never import screens.' },
@@ -75,9 +66,16 @@ export default tseslint.config(
           group: ['**/platform/web/**'],
           message: 'Features get the platform passed in; only the screen boot creates the web platform.',
         },
+        {
+          group: FEATURES.filter((other) => other !== folder).map((other) => `**/${other}/**`),
+          message:
+            folder === 'common'
+              ? 'The shared layer never imports a feature.'
+              : 'Features never import each other: move what both need into www/common.',
+        },
       ]),
     },
-  },
+  })),
   {
     files: ['www/**/*.ts'],
     ignores: ['www/platform/web/**', 'www/sw.ts'],

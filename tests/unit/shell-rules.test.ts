@@ -4,7 +4,7 @@ import { readerIssueName, shortName, splitStoredName } from '../../www/common/na
 import { issueStarClass, litStarColour, litStars } from '../../www/common/stars.ts';
 import { themeSheet } from '../../www/common/theme.ts';
 import { touchDistance } from '../../www/common/tap.ts';
-import { listOutcome } from '../../www/library/list-outcome.ts';
+import { listOutcome } from '../../www/common/list-outcome.ts';
 
 describe('network test', () => {
   it.each([
@@ -98,7 +98,7 @@ describe('library list outcome', () => {
     [false, '3', '', 'empty-category'],
     [false, 'A', '', 'empty-category'],
     [false, '', 'alp', 'empty-search'],
-    [false, '', '', 'empty-library'],
+    [false, '', '', 'empty'],
   ] as const)('rows %s, category %j, word %j: %s', (hadRows, category, word, outcome) =>
     expect(listOutcome(hadRows, category, word)).toBe(outcome),
   );

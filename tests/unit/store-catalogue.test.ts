@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueCategory, readCatalogue, type CatalogueBook } from '../../www/store/catalogue.ts';
+import {
+  catalogueCategory,
+  readCatalogue,
+  type CatalogueBook,
+} from '../../www/common/catalogue/catalogue.ts';
 import { passesFilter, type StoreFilter } from '../../www/store/filter.ts';
 import { storeListing } from '../../www/store/listing.ts';
-import { displayName, issueLabel, readerName } from '../../www/store/names.ts';
-import { cardState } from '../../www/store/card-state.ts';
+import { displayName, issueLabel, readerName } from '../../www/common/catalogue/book-names.ts';
+import { cardState } from '../../www/common/catalogue/card-state.ts';
 import { readRatings } from '../../www/store/ratings.ts';
-import { downloadGate } from '../../www/store/download-gate.ts';
+import { downloadGate } from '../../www/common/catalogue/download-gate.ts';
 import { shortName } from '../../www/common/names.ts';
 import { drawInBatches } from '../../www/store/draw-in-batches.ts';
 import { memoryPreferences } from '../fakes/preferences.ts';

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { catalogueCategory, readCatalogue } from '../store/catalogue.ts';
+import { catalogueCategory, readCatalogue } from '../common/catalogue/catalogue.ts';
 import { catalogueUrl, fileListUrl } from './addresses.ts';
 import { readFileList, type IssueFileList } from './file-list.ts';
 

@@ -20,7 +20,7 @@ import { litStarColour, litStars } from '../common/stars.ts';
 import { shareLinks } from '../library/share.ts';
 import { InsertCategories, PopulateCategories } from '../common/categories.ts';
 import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts';
-import { listOutcome } from '../library/list-outcome.ts';
+import { listOutcome } from '../common/list-outcome.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -109,7 +109,7 @@ function startLibrary(platform: Platform): Promise<void> {
     if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
     if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
     if (outcome === 'empty-search') panels.searchNotice.hidden = false;
-    if (outcome === 'empty-library') {
+    if (outcome === 'empty') {
       void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
     hideLoading();

@@ -15,13 +15,13 @@ import { getShopUrl, serviceClient } from '../common/service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
 import { buildListPanels } from '../common/shell/list-panels.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
-import { readCatalogue, type CatalogueBook } from '../store/catalogue.ts';
-import { cardState } from '../store/card-state.ts';
+import { readCatalogue, type CatalogueBook } from '../common/catalogue/catalogue.ts';
+import { cardState } from '../common/catalogue/card-state.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
-import { downloadAction } from '../store/download-action.ts';
+import { downloadAction } from '../common/catalogue/download-action.ts';
 import { storeListing } from '../store/listing.ts';
-import { readIssueIds } from '../store/local-ids.ts';
-import { readerName } from '../store/names.ts';
+import { readIssueIds } from '../common/catalogue/local-ids.ts';
+import { readerName } from '../common/catalogue/book-names.ts';
 import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
@@ -74,6 +74,7 @@ async function startShop(platform: Platform): Promise<void> {
         openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) });
       } else {
         downloadAction(platform, book, {
+          source: 'Store',
           openLoginPanel,
           openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
         });

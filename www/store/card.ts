@@ -1,8 +1,8 @@
 import { shortName } from '../common/names.ts';
 import { issueStarClass } from '../common/stars.ts';
-import type { CatalogueBook } from './catalogue.ts';
-import type { CardState } from './card-state.ts';
-import { issueLabel } from './names.ts';
+import type { CatalogueBook } from '../common/catalogue/catalogue.ts';
+import type { CardState } from '../common/catalogue/card-state.ts';
+import { issueLabel } from '../common/catalogue/book-names.ts';
 
 /** How a store card looks: its first button and its stars. */
 export interface StoreCardLook {

@@ -1,5 +1,5 @@
 import { wholeNumber } from '../common/whole-number.ts';
-import type { CatalogueBook } from './catalogue.ts';
+import type { CatalogueBook } from '../common/catalogue/catalogue.ts';
 
 /** The store's filter: a category id ("A" for all, "" for none) and a search word ("" for none). */
 export interface StoreFilter {

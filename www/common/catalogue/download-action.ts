@@ -1,16 +1,20 @@
-import type { Platform } from '../platform/index.ts';
-import { trackEvent } from '../common/tracking.ts';
+import type { Platform } from '../../platform/index.ts';
+import { trackEvent } from '../tracking.ts';
 import type { CatalogueBook } from './catalogue.ts';
 import { downloadGate, LOGIN_TO_DOWNLOAD_MESSAGE, NOT_IN_ACCOUNT_MESSAGE } from './download-gate.ts';
-import { readerName } from './names.ts';
+import { readerName } from './book-names.ts';
+
+/** The usage-event category of a download, by the screen it starts from. */
+export type DownloadSource = 'Store' | 'Archives' | 'Featured Issues';
 
 export interface DownloadActionTargets {
+  source: DownloadSource;
   openLoginPanel(): void;
   openDownload(issueId: string): void;
 }
 
 /**
- * "Download" and "Resume" of a store card: the login rule of the issue, then the usage event and the download
+ * "Download" and "Resume" of a catalogue issue (store card, details block): the login rule of the issue, then the usage event and the download
  * screen. The download screen makes its own network test.
  */
 export function downloadAction(
@@ -28,6 +32,6 @@ export function downloadAction(
     void platform.dialogs.alert(NOT_IN_ACCOUNT_MESSAGE, 'Alert');
     return;
   }
-  trackEvent(platform, 'Store', 'Download', readerName(book));
+  trackEvent(platform, targets.source, 'Download', readerName(book));
   targets.openDownload(book.id);
 }

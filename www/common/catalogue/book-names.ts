@@ -1,4 +1,4 @@
-import { readerIssueName } from '../common/names.ts';
+import { readerIssueName } from '../names.ts';
 import type { CatalogueBook } from './catalogue.ts';
 
 /** The issue's label: its `issuename` when present (even when empty), else its date. */

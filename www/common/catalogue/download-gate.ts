@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/preferences.ts';
-import { isSet } from '../common/preference-values.ts';
+import type { Preferences } from '../../platform/preferences.ts';
+import { isSet } from '../preference-values.ts';
 
 /** What pressing "Download" or "Resume" leads to. */
 export type DownloadGate = 'allowed' | 'login' | 'not-in-account';

@@ -1,5 +1,5 @@
-import type { XmlItem } from '../common/xml-item.ts';
-import { wholeNumber } from '../common/whole-number.ts';
+import type { XmlItem } from '../xml-item.ts';
+import { wholeNumber } from '../whole-number.ts';
 
 /** One `Book` of the catalogue `shop.xml`: an issue on offer. */
 export interface CatalogueBook {

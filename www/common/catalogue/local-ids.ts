@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/index.ts';
-import { sqlText } from '../common/sql-text.ts';
+import type { Platform } from '../../platform/index.ts';
+import { sqlText } from '../sql-text.ts';
 
 /** The issue ids of a table (`store`: on the device; `downloadpausestart`: downloads not yet recorded). */
 export async function readIssueIds(
