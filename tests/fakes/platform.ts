@@ -6,6 +6,7 @@ import { fakeDevice, type FakeDevice } from './device.ts';
 import { fakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { memoryFileSystem, type MemoryFileSystem } from './filesystem.ts';
 import { fakeHttp, type FakeHttp } from './http.ts';
+import { memoryLocks, type FakeLocks } from './locks.ts';
 import { fakeNetwork, type FakeNetwork } from './network.ts';
 import { memoryPreferences, type MemoryPreferences } from './preferences.ts';
 import { fakePush, type FakePush } from './push.ts';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   tracking: FakeTracking;
   browser: FakeBrowser;
+  locks: FakeLocks;
   /** The manual clock behind `setTimer`. */
   clock: ManualClock;
 }
@@ -51,6 +53,7 @@ export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> 
     push: fakePush(),
     tracking: fakeTracking(),
     browser: fakeBrowser(),
+    locks: memoryLocks(),
     ...overrides,
     clock,
     setTimer: (fn, ms) => clock.setTimer(fn, ms),

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  startIssueDownload,
-  DEVICE_FULL_MESSAGE,
-  DOWNLOAD_REFUSED_MESSAGE,
-  type DownloadScreen,
-  type IssueOnScreen,
-} from '../../www/downloads/manager.ts';
+import { startIssueDownload, type DownloadScreen, type IssueOnScreen } from '../../www/downloads/manager.ts';
+import { DEVICE_FULL_MESSAGE, DOWNLOAD_REFUSED_MESSAGE } from '../../www/downloads/issue-download.ts';
 import type { XmlFetcher } from '../../www/platform/xml.ts';
 import { fakePlatform, type FakePlatform } from '../fakes/platform.ts';
 import { fakeHttp } from '../fakes/http.ts';
 import { fakeTransfer, type TransferAnswer } from '../fakes/transfer.ts';
 import { memoryFileSystem } from '../fakes/filesystem.ts';
+import { memoryLocks } from '../fakes/locks.ts';
+import { readerDownloadStep } from '../../www/downloads/reader-download.ts';
 
 const SHOP = 'http://127.0.0.1:9/content/';
 
@@ -339,5 +336,50 @@ describe('download manager', () => {
     await drive(platform, () => false, 120_000);
     expect(platform.transfer.requests).toHaveLength(1);
     expect(platform.clock.pending).toBe(0);
+  });
+
+  it('lets one tab write an issue at a time: a second one says it waits, then fetches nothing twice', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = setUp('ca');
+    const serve = serveFiles('ca');
+    first.platform.transfer = fakeTransfer(async (url) => {
+      if (url.endsWith('p%201.jpg')) await held;
+      return serve(url);
+    });
+    const registry = new Map();
+    first.platform.locks = memoryLocks(registry);
+    const second = recorder();
+    let waiting = 0;
+    second.showWaiting = () => void waiting++;
+    const otherTab = fakePlatform({
+      ...first.platform,
+      locks: memoryLocks(registry),
+      transfer: first.platform.transfer,
+    });
+    void startIssueDownload(first.platform, 'ca', first.screen);
+    await drive(first.platform, () => first.platform.transfer.requests.length > 0);
+    void startIssueDownload(otherTab, 'ca', second);
+    await drive(otherTab, () => waiting > 0);
+    release();
+    await drive(first.platform, () => first.screen.library > 0);
+    await drive(otherTab, () => second.library > 0);
+    expect(waiting).toBe(1);
+    expect(first.platform.transfer.requests.map((r) => r.name)).toEqual(Object.keys(FILES));
+    expect(second.texts.at(-1)).toBe('100%');
+  });
+
+  it("the reader's step reports every file, starts at once and records the issue without leaving", async () => {
+    const { platform, seed } = setUp('ca', { present: ['cover.jpg'] });
+    await seed();
+    const arrived: string[] = [];
+    let ended = false;
+    void readerDownloadStep(platform)('ca', (name) => arrived.push(name)).then(() => (ended = true));
+    await drive(platform, () => ended);
+    expect(platform.clock.now).toBe(0);
+    expect(arrived).toEqual(Object.keys(FILES));
+    expect(platform.transfer.requests.map((r) => r.name)).toEqual(['chapter.xml', 'p 1.jpg']);
+    expect(rows(platform, 'store').map((r) => r['issueID'])).toEqual(['ca']);
+    expect(rows(platform, 'downloadpausestart')).toEqual([]);
   });
 });

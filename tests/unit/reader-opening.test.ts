@@ -29,8 +29,10 @@ interface Run {
   reads: string[];
   done: Promise<void>;
   bookmarks: () => number[];
-  /** Runs the opening again on the same screen, as the arrival of a downloaded page list does. */
+  /** Runs the opening again on the same screen. */
   again: () => Promise<void>;
+  /** What the download calls when the page list arrives or is found present. */
+  chapterArrived: () => void;
 }
 
 const params = (extra: Partial<ReaderParams> = {}): ReaderParams => ({
@@ -53,13 +55,17 @@ async function start(
   const platform = fakePlatform({ xml: chapterFetcher(pages, reads) as FakePlatform['xml'] });
   await prepare(platform);
   const steps: string[] = [];
+  let chapterArrived = () => {};
   const record: OpeningSteps = {
     address: (file) => `device/issue-1/${file}`,
     openRightToLeft: (next) => steps.push(`viewr ${JSON.stringify(next)}`),
     loadOverlayLists: () => steps.push('overlays'),
     buildPageList: (chapter) => steps.push(`build ${chapter.pages.length}`),
     cannotOpen: () => steps.push('cannot open'),
-    downloadContent: () => steps.push('download'),
+    downloadContent: (arrived) => {
+      steps.push('download');
+      chapterArrived = arrived;
+    },
   };
   const state = createReaderState(params(extra));
   const done = openIssue(platform, state, record);
@@ -70,6 +76,7 @@ async function start(
     done,
     bookmarks: () => state.bookmarkArray,
     again: () => openIssue(platform, state, record),
+    chapterArrived: () => chapterArrived(),
   };
 }
 
@@ -140,12 +147,13 @@ describe('opening an issue', () => {
     expect(run.steps).toEqual(['overlays', 'cannot open']);
   });
 
-  const downloading: Array<[string, Partial<ReaderParams>, boolean, string[]]> = [
-    ['with its page list present', { IssueDwn: 'Y' }, true, ['download', 'overlays', 'build 1']],
-    ['before its page list arrived', { IssueDwn: 'Y' }, false, ['download']],
-    ['without an issue id', { IssueDwn: 'Y', book: '' }, true, []],
+  // The steps at the start, then after the download has passed the page list (twice, as a second look would).
+  const downloading: Array<[string, Partial<ReaderParams>, boolean, string[], string[]]> = [
+    ['with its page list present', { IssueDwn: 'Y' }, true, ['download', 'overlays', 'build 1'], []],
+    ['before its page list arrived', { IssueDwn: 'Y' }, false, ['download'], ['overlays', 'build 1']],
+    ['without an issue id', { IssueDwn: 'Y', book: '' }, true, [], []],
   ];
-  it.each(downloading)('a downloading issue %s', async (_what, extra, present, expected) => {
+  it.each(downloading)('a downloading issue %s', async (_what, extra, present, expected, afterArrival) => {
     const run = await start([{ Id: '1', type: 'page' }], extra, async (p) => {
       p.db.select(CREATE_BOOKMARK);
       if (present) await p.files.seed('issue-1', { 'chapter.xml': '<chapters/>' });
@@ -154,5 +162,12 @@ describe('opening an issue', () => {
     run.platform.clock.runAll();
     await run.done;
     expect(run.steps).toEqual(expected);
+    run.chapterArrived();
+    run.chapterArrived();
+    for (let round = 0; round < 5; round++) {
+      await settle();
+      run.platform.clock.runAll();
+    }
+    expect(run.steps).toEqual([...expected, ...afterArrival]);
   });
 });

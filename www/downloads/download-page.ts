@@ -1,5 +1,8 @@
 import type { DownloadScreen, IssueOnScreen } from './manager.ts';
 
+export const DOWNLOADING_ELSEWHERE_MESSAGE =
+  'This issue is being downloaded in another window. The download goes on here when that one ends.';
+
 /** What the download page does on its buttons and at its ends; the screen supplies the navigation. */
 export interface DownloadPageActions {
   read(issue: IssueOnScreen): void;
@@ -27,6 +30,7 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
   const slider = required(root, '#downslider', HTMLElement);
   const bar = required(slider, 'progress', HTMLProgressElement);
   const percent = required(slider, '.download-percent', HTMLElement);
+  const waiting = required(slider, '.download-waiting', HTMLElement);
   return {
     showIssue(issue) {
       title.textContent = issue.name;
@@ -39,7 +43,12 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
       picture.hidden = false;
       slider.hidden = false;
     },
+    showWaiting() {
+      waiting.textContent = DOWNLOADING_ELSEWHERE_MESSAGE;
+      waiting.hidden = false;
+    },
     showProgress(value, text) {
+      waiting.hidden = true;
       bar.value = value;
       bar.setAttribute('aria-valuetext', text);
       percent.textContent = text;

@@ -10,6 +10,7 @@ import type { HttpClient } from './http.ts';
 import type { PushService } from './push.ts';
 import type { UsageTracking } from './tracking.ts';
 import type { InAppBrowser } from './browser.ts';
+import type { Locks } from './locks.ts';
 
 /** Every device service the app uses, handed to feature code so that tests can pass fakes. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   push: PushService;
   tracking: UsageTracking;
   browser: InAppBrowser;
+  locks: Locks;
   /** Schedules `fn` after `ms` milliseconds (replaceable by a fake clock in tests). */
   setTimer(fn: () => void, ms: number): () => void;
 }
@@ -41,3 +43,4 @@ export type * from './http.ts';
 export type * from './push.ts';
 export type * from './tracking.ts';
 export type * from './browser.ts';
+export type * from './locks.ts';

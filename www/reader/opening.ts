@@ -20,8 +20,11 @@ export interface OpeningSteps {
   buildPageList(chapter: ChapterPackage): void;
   /** The page list cannot be read, or lists no page. */
   cannotOpen(): void;
-  /** Starts fetching the issue's missing files (reading while downloading). */
-  downloadContent(): void;
+  /**
+   * Starts fetching the issue's missing files (reading while downloading); `chapterArrived` runs when the page
+   * list has arrived or was found present.
+   */
+  downloadContent(chapterArrived: () => void): void;
 }
 
 /** The page list of the issue, or null when `chapter.xml` is missing or does not parse. */
@@ -94,7 +97,7 @@ export async function ViewCodeImplementation(
 
 /**
  * Opens the issue named by the parameters. A complete issue goes straight to the direction check. One still
- * downloading is drawn once its page list is on the device; the download starts either way. File-system
+ * downloading is drawn as soon as its page list is on the device; the download starts either way. File-system
  * failures leave the screen as it is.
  */
 export async function openIssue(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
@@ -112,7 +115,10 @@ export async function openIssue(platform: Platform, state: ReaderState, steps: O
   } catch {
     return;
   }
-  const drawing = chapterPresent ? ViewCodeImplementation(platform, state, steps) : Promise.resolve();
-  steps.downloadContent();
+  // The issue is drawn once, whether its page list was there at the start or arrives with the download.
+  let drawing: Promise<void> | undefined;
+  const draw = () => (drawing ??= ViewCodeImplementation(platform, state, steps));
+  if (chapterPresent) void draw();
+  steps.downloadContent(() => void draw());
   await drawing;
 }

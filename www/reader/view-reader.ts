@@ -21,8 +21,10 @@ import { watchPictures } from './pictures.ts';
 import { onThumbnailChosen } from './page-slides.ts';
 import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
-import { openIssue, type OpeningSteps } from './opening.ts';
+import { CHAPTER_FILE, openIssue, type OpeningSteps } from './opening.ts';
 import { buildPageList } from './page-list.ts';
+import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
+import { showArrivedFile } from './arrivals.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
@@ -91,11 +93,20 @@ async function cannotOpen(reader: Reader): Promise<void> {
   openScreen('index');
 }
 
+/** What the reader screen hands its reader. */
+export interface ReaderScreenOptions {
+  /** The screen the reader runs on. */
+  screen: ReaderScreen;
+  /** The download step of reading while downloading; without it the reader shows what is present. */
+  download?: ReaderDownload;
+}
+
 /** The `view` screen's start order, on device-ready. */
 export async function startViewReader(
   platform: Platform,
   ui: ReaderElements,
   params: ReaderParams,
+  options: ReaderScreenOptions = { screen: 'view' },
 ): Promise<void> {
   // User-timing marks of the start's stages, for profiles and the reader benchmarks.
   performance.mark('reader-start');
@@ -122,6 +133,11 @@ export async function startViewReader(
   setDialogHeights(ui);
 
   const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  const startDownload = downloadContent(platform, {
+    screen: options.screen,
+    params,
+    download: options.download,
+  });
   const steps: OpeningSteps = {
     address,
     openRightToLeft: (next) => openScreen('viewr', next),
@@ -133,8 +149,11 @@ export async function startViewReader(
       performance.mark('reader-built');
     },
     cannotOpen: () => void cannotOpen(reader),
-    // Reading while downloading comes with its own feature; until then the reader shows what is present.
-    downloadContent: () => {},
+    downloadContent: (chapterArrived) =>
+      startDownload((name) => {
+        showArrivedFile(reader, name, address);
+        if (name.toLowerCase() === CHAPTER_FILE) chapterArrived();
+      }),
   };
   performance.mark('reader-open');
   await openIssue(platform, reader.state, steps);

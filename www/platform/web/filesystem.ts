@@ -66,7 +66,11 @@ async function removeQuietly(directory: FileSystemDirectoryHandle, name: string)
   }
 }
 
-/** Gives the whole temporary file its real name: a move where OPFS has one, else a copy and a removal. */
+/**
+ * Gives the whole temporary file its real name: a move where OPFS has one, else a copy and a removal. A name
+ * never stands for less than the whole file: a move that fails leaves the temporary file as it is, and a copy
+ * goes through the storage's own swap file and drops a name it created if it does not finish.
+ */
 async function takeRealName(
   directory: FileSystemDirectoryHandle,
   temporary: MovableFileHandle,
@@ -77,18 +81,26 @@ async function takeRealName(
       await temporary.move(name);
       return;
     } catch (error) {
-      if (domErrorName(error) === 'QuotaExceededError') throw fileSystemError(error, `Saving ${name}`);
+      // A full device, or the name open for writing elsewhere (a copy could not get through either): the
+      // transfer fails and is tried again later.
+      const reason = domErrorName(error);
+      if (reason === 'QuotaExceededError' || reason === 'NoModificationAllowedError') {
+        throw fileSystemError(error, `Saving ${name}`);
+      }
       // Some engines refuse to move onto an existing name: fall through to the copy.
     }
   }
   const data = await temporary.getFile();
+  const existed = (await existingFile(directory, name)) !== null;
   const target = await directory.getFileHandle(name, { create: true });
-  const stream = await target.createWritable({ keepExistingData: false });
+  let stream: FileSystemWritableFileStream | undefined;
   try {
+    stream = await target.createWritable({ keepExistingData: false });
     await stream.write(data);
     await stream.close();
   } catch (error) {
-    await stream.abort().catch(() => undefined);
+    await stream?.abort().catch(() => undefined);
+    if (!existed) await removeQuietly(directory, name).catch(() => undefined);
     throw fileSystemError(error, `Saving ${name}`);
   }
   await removeQuietly(directory, temporaryName(name));

@@ -11,6 +11,7 @@ import { openWebFileSystem } from './filesystem.ts';
 import { webFileTransfer } from './transfer.ts';
 import { webXmlFetcher } from './xml.ts';
 import { webHttpClient } from './http.ts';
+import { webLocks } from './locks.ts';
 import { waitForServiceWorkerControl } from './service-worker-control.ts';
 
 /** Addresses the web platform needs from the app's settings. */
@@ -43,6 +44,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     push: new WebPushService(options.pushStreamUrl),
     tracking: new WebUsageTracking(options.trackingUrl),
     browser: new WebInAppBrowser(),
+    locks: webLocks(),
     setTimer(fn, ms) {
       const handle = window.setTimeout(fn, ms);
       return () => window.clearTimeout(handle);

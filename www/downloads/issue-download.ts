@@ -1,0 +1,150 @@
+import type { Platform } from '../platform/index.ts';
+import { FileSystemError } from '../platform/filesystem.ts';
+import type { TransferError } from '../platform/transfer.ts';
+import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
+import { reportDbError, errorMessage } from '../common/shell/db-errors.ts';
+import { fileListProblem, type IssueFileList } from './file-list.ts';
+import { isPathSegment } from './file-names.ts';
+import { fetchIssueLists } from './issue-lists.ts';
+import { downloadOnebyOne } from './file-loop.ts';
+import { asIssueWriter } from './issue-writer.ts';
+import { insertDownloadstart, removeDownloadstart } from './pending.ts';
+import { recordIssue, reportDownload } from './record.ts';
+
+export const DOWNLOAD_REFUSED_MESSAGE =
+  'This issue cannot be downloaded: its file list is not valid. Please try again later.';
+export const DEVICE_FULL_MESSAGE =
+  'There is not enough space on this device to finish this download. Free some space, then press "Resume" in the store.';
+
+/** What differs between the places that download an issue; everything else is the same road. */
+export interface IssueDownloadSteps {
+  /** The file list has been read and checked; nothing has been written yet. */
+  listRead?(list: IssueFileList, shopUrl: string): void;
+  /** Another tab or screen is downloading this issue; this one waits for it to end, then goes on. */
+  waiting?(): void;
+  /** Pause between writing the pending row and taking the first file. */
+  startDelayMs: number;
+  /** A file has arrived or was found present (`pixFileDownloadComplete`); its size is null when unknown. */
+  fileDone(name: string, sizeBytes: number | null): void;
+  /** A progress event of the file in flight. */
+  bytes?(name: string, loadedBytes: number): void;
+  /** A transfer failed and is tried again after `delayMs`. */
+  retrying?(name: string, delayMs: number, error: TransferError): void;
+  /** The issue directory could not be opened (not for lack of space). */
+  fileSystemFailed(): void;
+  /** The issue is reported and recorded; its pending row is gone, or stays for the resume to remove. */
+  finished(): void;
+}
+
+export interface IssueDownloadOptions {
+  client?: ServiceClient;
+  /** Ends the download (the screen is left); nothing runs after it. */
+  signal?: AbortSignal;
+}
+
+function wait(platform: Pick<Platform, 'setTimer'>, ms: number): Promise<void> {
+  if (ms <= 0) return Promise.resolve();
+  return new Promise((resolve) => platform.setTimer(resolve, ms));
+}
+
+/**
+ * The road of one issue's download, shared by the download screen and the reader: address, lists, then, as the
+ * issue's one writer, the pending row, the file loop, the report, the `store` row and the removal of the pending
+ * row. Failures of the service and of the content server are silent: the road stops where it is. A list that
+ * names an unsafe file, a full device and a database error end in a message.
+ */
+export async function downloadIssue(
+  platform: Platform,
+  issueId: string,
+  steps: IssueDownloadSteps,
+  options: IssueDownloadOptions = {},
+): Promise<void> {
+  const client = options.client ?? serviceClient(platform);
+  const signal = options.signal;
+  const refuse = () => void platform.dialogs.alert(DOWNLOAD_REFUSED_MESSAGE, 'Alert');
+  if (!isPathSegment(issueId)) {
+    refuse();
+    return;
+  }
+
+  const shopUrl = await getShopUrl(client);
+  let lists;
+  try {
+    lists = await fetchIssueLists(platform, shopUrl, issueId);
+  } catch {
+    // No file list: nothing to download, and nothing to tell (the service's failures are silent).
+    return;
+  }
+  if (signal?.aborted) return;
+  const { list } = lists;
+  if (fileListProblem(list)) {
+    refuse();
+    return;
+  }
+  steps.listRead?.(list, shopUrl);
+
+  const write = async () => {
+    if (signal?.aborted) return;
+    try {
+      await insertDownloadstart(platform.db, issueId);
+    } catch (error) {
+      reportDbError(platform, 'dialog', error, false);
+      return;
+    }
+    await wait(platform, steps.startDelayMs);
+    if (signal?.aborted) return;
+
+    let directory;
+    try {
+      directory = await platform.files.issueDirectory(issueId, true);
+      if (!directory) throw new FileSystemError('not-found', `No directory for ${issueId}.`);
+    } catch (error) {
+      if (error instanceof FileSystemError && error.kind === 'quota') {
+        void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
+      } else {
+        steps.fileSystemFailed();
+      }
+      return;
+    }
+
+    const end = await downloadOnebyOne({
+      platform,
+      directory,
+      shopUrl,
+      files: list.files,
+      onFileDone: steps.fileDone,
+      ...(steps.bytes ? { onBytes: steps.bytes } : {}),
+      ...(steps.retrying ? { onRetry: steps.retrying } : {}),
+      ...(signal ? { signal } : {}),
+    });
+    if (end.kind === 'stopped') return;
+    if (end.kind === 'full') {
+      void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
+      return;
+    }
+    if (end.kind === 'refused') {
+      refuse();
+      return;
+    }
+
+    // InsertIssueDetails: the report, then the `store` row, then the pending row goes.
+    try {
+      await reportDownload(platform, client, issueId);
+    } catch (error) {
+      platform.dialogs.plainAlert(errorMessage(error));
+      return;
+    }
+    if (signal?.aborted) return;
+    try {
+      await recordIssue(platform, { issueId, list, category: lists.category() });
+    } catch (error) {
+      reportDbError(platform, 'dialog', error, false);
+      return;
+    }
+    // A pending row left behind only makes the resume record the complete issue again later.
+    await removeDownloadstart(platform.db, issueId).catch(() => undefined);
+    steps.finished();
+  };
+
+  await asIssueWriter(platform, issueId, write, { onBusy: () => steps.waiting?.() });
+}

@@ -1,0 +1,58 @@
+import type { Platform } from '../platform/index.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { openScreen } from '../common/shell/navigation.ts';
+import type { ReaderParams } from './state.ts';
+
+export const NO_NETWORK_MESSAGE = 'No network connection';
+
+/**
+ * The reader's download step, handed in by the reader screen: fetches the issue's missing files while it is
+ * read, calling `fileArrived` for each file that arrives or is found present, and records the issue at the end.
+ */
+export type ReaderDownload = (issueId: string, fileArrived: (name: string) => void) => Promise<void>;
+
+/** The reader screens; the download and its offline "Retry" reopen the one the user is on. */
+export type ReaderScreen = 'view' | 'viewr';
+
+/** The parameters that open a reader screen in download mode at its start (no page: it opens where it opens). */
+export function downloadModeParams(params: ReaderParams): Record<string, string> {
+  return { IssueDwn: 'Y', book: params.book, IName: params.IName };
+}
+
+/**
+ * The reader's offline dialog: a download needs the network. "Retry" opens the reader again in download
+ * mode, any other answer the library.
+ */
+export async function noNetworkDialog(
+  platform: Pick<Platform, 'dialogs'>,
+  screen: ReaderScreen,
+  params: ReaderParams,
+): Promise<void> {
+  const button = await platform.dialogs.confirm(NO_NETWORK_MESSAGE, 'Alert', 'Retry,Cancel');
+  if (button === 1) openScreen(screen, downloadModeParams(params));
+  else openScreen('library');
+}
+
+/**
+ * `downloadContent`: starts the download once per screen load (`DownProgress`). Offline, the user is asked to
+ * retry instead, and the reader shows what the device already holds.
+ */
+export function downloadContent(
+  platform: Pick<Platform, 'dialogs' | 'network'>,
+  options: {
+    screen: ReaderScreen;
+    params: ReaderParams;
+    download: ReaderDownload | undefined;
+  },
+): (fileArrived: (name: string) => void) => void {
+  let DownProgress: 0 | 1 = 0;
+  return (fileArrived) => {
+    if (DownProgress !== 0 || !options.download) return;
+    DownProgress = 1;
+    if (!isOnline(platform.network)) {
+      void noNetworkDialog(platform, options.screen, options.params);
+      return;
+    }
+    void options.download(options.params.book, fileArrived).finally(() => (DownProgress = 0));
+  };
+}
