@@ -277,3 +277,50 @@ test('offline, the store offers to retry or to go to the library', async ({ page
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await waitForScreen(page, 'library');
 });
+
+test.describe('a service that fails or keeps silent ends the loading with the store message', () => {
+  const cases: Array<[string, (route: import('@playwright/test').Route) => Promise<void>]> = [
+    [
+      'an answer that is not the call',
+      (route) => route.fulfill({ body: '<html>Service Unavailable</html>' }),
+    ],
+    ['a refused connection', (route) => route.abort('connectionrefused')],
+    // Never answered: the short time-out below gives up on it.
+    ['no answer at all', () => new Promise<void>(() => {})],
+  ];
+  for (const [what, answer] of cases) {
+    test(what, async ({ page }) => {
+      await openApp(page, 'index');
+      await page.addInitScript(() => {
+        window.QUILLORA_SETTINGS = { serviceTimeoutMs: 1500 };
+      });
+      await page.route('**/AppRequest.asmx/GetShopUrl?**', answer);
+      await page.goto('/shop.html');
+      await expect(dialog(page)).toContainText('No issues or problem connecting server.');
+      await expect(page.locator('.loading')).toBeHidden();
+      await expect(cards(page)).toHaveCount(0);
+    });
+  }
+
+  test('an answer after the time-out is dropped', async ({ page }) => {
+    await openApp(page, 'index');
+    await page.addInitScript(() => {
+      window.QUILLORA_SETTINGS = { serviceTimeoutMs: 500 };
+    });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/AppRequest.asmx/GetShopUrl?**', async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/shop.html');
+    await expect(dialog(page)).toContainText('No issues or problem connecting server.');
+    const ratingsAsked = page.waitForRequest('**/GetRatings?**', { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    release();
+    expect(await ratingsAsked).toBe(false);
+    await expect(cards(page)).toHaveCount(0);
+  });
+});

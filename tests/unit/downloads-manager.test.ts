@@ -193,7 +193,8 @@ describe('download manager', () => {
   it('marks the download as under way before the first file, and waits a second before it', async () => {
     const { platform, screen } = setUp('ca');
     void startIssueDownload(platform, 'ca', screen);
-    await drive(platform, () => platform.clock.pending > 0, 0);
+    await drive(platform, () => rows(platform, 'downloadpausestart').length > 0, 0);
+    await tick();
     expect(rows(platform, 'downloadpausestart').map((r) => r['issueID'])).toEqual(['ca']);
     platform.clock.advance(999);
     await tick();

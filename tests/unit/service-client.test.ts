@@ -3,6 +3,7 @@ import { readServiceAnswer, serviceCallUrl } from '../../www/common/service-url.
 import { serviceClient } from '../../www/common/service.ts';
 import { fakeHttp } from '../fakes/http.ts';
 import { fakeNetwork } from '../fakes/network.ts';
+import { manualClock } from '../fakes/clock.ts';
 
 const ENDPOINT = 'http://127.0.0.1:9/AppRequest.asmx';
 
@@ -149,5 +150,62 @@ describe('service client', () => {
     const client = serviceClient({ http, network: fakeNetwork('NONE') }, ENDPOINT);
     await expect(client.request('GetRatings', {})).resolves.toEqual({ ok: false, failure: 'offline' });
     expect(http.requests).toEqual([]);
+  });
+
+  it('gives up on a call not answered in time: the failure is told once, a late answer is dropped', async () => {
+    const clock = manualClock();
+    let answerLate: (body: string) => void = () => {};
+    let lateUrl = '';
+    let aborted: AbortSignal | undefined;
+    const http = {
+      requests: [] as string[],
+      getText(url: string, signal?: AbortSignal) {
+        lateUrl = url;
+        aborted = signal;
+        return new Promise<string>((resolve) => (answerLate = resolve));
+      },
+    };
+    const failures: string[] = [];
+    const client = serviceClient({ http, network: fakeNetwork(), setTimer: clock.setTimer }, ENDPOINT, {
+      timeoutMs: 15_000,
+      onFailure: (failure, method) => failures.push(`${method}: ${failure}`),
+    });
+    let continued = false;
+    void client.call('GetShopUrl', { url: 'quillora' }).then(() => (continued = true));
+    await Promise.resolve();
+    clock.advance(14_999);
+    await Promise.resolve();
+    expect(failures).toEqual([]);
+    clock.advance(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual(['GetShopUrl: timed-out']);
+    expect(aborted?.aborted).toBe(true);
+
+    answerLate(jsonp(lateUrl, 'http://127.0.0.1/content/'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(continued).toBe(false);
+    expect(failures).toHaveLength(1);
+  });
+
+  it('tells the failure of a call that is refused, and leaves a timely answer alone', async () => {
+    const clock = manualClock();
+    const failures: string[] = [];
+    const options = { onFailure: (failure: string) => failures.push(failure) };
+    const broken = serviceClient(
+      { http: fakeHttp(() => ({ status: 502 })), network: fakeNetwork(), setTimer: clock.setTimer },
+      ENDPOINT,
+      options,
+    );
+    void broken.call('GetRatings', {});
+    const working = serviceClient(
+      { http: fakeHttp((url) => jsonp(url, '')), network: fakeNetwork(), setTimer: clock.setTimer },
+      ENDPOINT,
+      options,
+    );
+    await expect(working.call('GetRatings', {})).resolves.toBe('');
+    clock.runAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual(['unreachable']);
+    expect(clock.pending).toBe(0);
   });
 });

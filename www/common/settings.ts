@@ -21,6 +21,8 @@ export interface Settings {
   trackingUrl: string;
   /** Tile address of the maps view. */
   mapTileUrl: string;
+  /** How long a service call may go unanswered before the screen gives up on it and says so. */
+  serviceTimeoutMs: number;
 }
 
 /** The fixed application name sent with every service call that takes one. */
@@ -51,6 +53,7 @@ export function defaultSettings(origin = originOf()): Settings {
     pushStreamUrl: `${origin}/push/stream`,
     trackingUrl: `${origin}/tracking`,
     mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    serviceTimeoutMs: 15_000,
   };
 }
 

@@ -11,7 +11,8 @@ import { closePanel, togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { connectivityDialog } from '../common/shell/connectivity.ts';
-import { getShopUrl, serviceClient } from '../common/service.ts';
+import { getShopUrl } from '../common/service.ts';
+import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
 import { buildListPanels } from '../common/shell/list-panels.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
@@ -45,7 +46,8 @@ async function startShop(platform: Platform): Promise<void> {
   const list = document.getElementById('Lbhtml');
   if (!content || !list) return;
   const panels = buildListPanels(content);
-  const client = serviceClient(platform);
+  // A call that fails or is not answered in time ends the loading indicator with the store's message.
+  const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
 
   // The filter: `strCat` ("A" for all) and `StrSearchWord`, both emptied after every listing they produced.
   let strCat = '';
