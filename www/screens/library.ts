@@ -5,7 +5,8 @@ import { displayTheme } from '../common/theme.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { startTracking } from '../common/tracking.ts';
 import { createPush } from '../common/push.ts';
-import { buildFrame } from '../common/shell/frame.ts';
+import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { placeAccount } from '../common/account/account.ts';
 import { openScreen, screenAddress } from '../common/shell/navigation.ts';
 import { closePanel, togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
@@ -37,6 +38,7 @@ function startLibrary(platform: Platform): Promise<void> {
   list.setAttribute('aria-label', 'My Library');
   const panels = buildListPanels(content);
   content.prepend(list);
+  const account = placeAccount(platform, content, { afterSignOut: 'library' });
 
   // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
   // change and the search button may both start a search; only the latest list is finished and judged.
@@ -141,6 +143,7 @@ function startLibrary(platform: Platform): Promise<void> {
     startTracking(platform, 'My Library');
     createPush(platform);
   }
+  account.LoadLoginInfo();
 
   const afterTables = once(() => {
     // The refresh runs in the background: the panel shows the categories stored by an earlier start.
@@ -169,6 +172,7 @@ function wirePanels(panels: ListPanels, search: () => void): void {
       { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
       { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
       { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      LOGIN_AREA,
       { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
       { label: 'Theme', className: 'theme', onSelect: () => togglePanel(panels.theme) },
     ],

@@ -5,7 +5,8 @@ import { displayTheme } from '../common/theme.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { startTracking } from '../common/tracking.ts';
 import { createPush } from '../common/push.ts';
-import { buildFrame } from '../common/shell/frame.ts';
+import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { placeAccount } from '../common/account/account.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import { closePanel, togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
@@ -48,6 +49,8 @@ async function startShop(platform: Platform): Promise<void> {
   const panels = buildListPanels(content);
   // A call that fails or is not answered in time ends the loading indicator with the store's message.
   const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
+  // The account's calls have their own outcomes: a login without an answer says nothing.
+  const account = placeAccount(platform, content, { afterSignOut: 'shop' });
 
   // The filter: `strCat` ("A" for all) and `StrSearchWord`, both emptied after every listing they produced.
   let strCat = '';
@@ -58,10 +61,7 @@ async function startShop(platform: Platform): Promise<void> {
   const storeData = new Promise<StoreData>((resolve) => (resolveData = resolve));
 
   const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
-  const openLoginPanel = () => {
-    const login = document.getElementById('SlideLogin');
-    if (login) togglePanel(login);
-  };
+  const openLoginPanel = account.openLoginPanel;
 
   // The issue behind each card of the current list, for the list's one listener.
   let cardBooks = new WeakMap<HTMLElement, CatalogueBook>();
@@ -195,6 +195,7 @@ async function startShop(platform: Platform): Promise<void> {
       { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
       { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
       { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      LOGIN_AREA,
       { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
       { label: 'Themes', className: 'theme', onSelect: () => togglePanel(panels.theme) },
     ],
@@ -217,7 +218,7 @@ async function startShop(platform: Platform): Promise<void> {
   } else {
     void connectivityDialog(platform, () => openScreen('shop'));
   }
-  // The login area of the header comes with the account.
+  account.LoadLoginInfo();
   try {
     fillCategoryList(panels.categoryList, await storedCategories, ShowMagsUsingCat);
   } catch (error) {

@@ -50,6 +50,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
   });
   process.env.QUILLORA_BASE_URL = baseUrl;
+  // Tests that look into what the server keeps (its request log) find its data folder here.
+  process.env.QUILLORA_TEST_DATA_DIR = dataDir;
 
   return async () => {
     server.kill('SIGTERM');

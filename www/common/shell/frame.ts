@@ -5,14 +5,18 @@ export interface MenuEntry {
   onSelect: () => void;
 }
 
+/** Where the login area (`lilogin`) stands among the menu's entries. */
+export const LOGIN_AREA = 'login-area';
+
 export interface FrameOptions {
   title: string;
-  menu: readonly MenuEntry[];
+  menu: readonly (MenuEntry | typeof LOGIN_AREA)[];
 }
 
 /**
- * Builds the list screens' header into `#header`: the logo, the login line and area, the title, and the
- * row of menu icons. Returns the menu's links by class name so screens can reach them.
+ * Builds the list screens' header into `#header`: the logo, the login line (`brdTitle`, hidden until the account
+ * draws it), the title, and the row of menu icons with the login area where the menu places it. Returns the
+ * menu's links by class name so screens can reach them.
  */
 export function buildFrame(options: FrameOptions): Map<string, HTMLAnchorElement> {
   const header = document.getElementById('header');
@@ -30,11 +34,19 @@ export function buildFrame(options: FrameOptions): Map<string, HTMLAnchorElement
   const loginLine = document.createElement('div');
   loginLine.id = 'brdTitle';
   loginLine.className = 'brdTitle';
+  loginLine.hidden = true;
 
   const menu = document.createElement('nav');
   menu.className = 'menu';
   menu.setAttribute('aria-label', 'Menu');
   for (const entry of options.menu) {
+    if (entry === LOGIN_AREA) {
+      const loginArea = document.createElement('div');
+      loginArea.id = 'lilogin';
+      loginArea.className = 'lilogin';
+      menu.append(loginArea);
+      continue;
+    }
     const link = document.createElement('a');
     link.href = '#';
     link.className = `menu-item ${entry.className}`;
@@ -51,11 +63,6 @@ export function buildFrame(options: FrameOptions): Map<string, HTMLAnchorElement
     menu.append(link);
     links.set(entry.className, link);
   }
-  const loginArea = document.createElement('div');
-  loginArea.id = 'lilogin';
-  loginArea.className = 'lilogin';
-  menu.append(loginArea);
-
-  header.append(logo, title, loginLine, menu);
+  header.append(logo, loginLine, title, menu);
   return links;
 }

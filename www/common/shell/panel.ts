@@ -12,3 +12,7 @@ export function isPanelOpen(panel: HTMLElement): boolean {
 export function closePanel(panel: HTMLElement): void {
   if (isPanelOpen(panel)) togglePanel(panel);
 }
+
+export function openPanel(panel: HTMLElement): void {
+  if (!isPanelOpen(panel)) togglePanel(panel);
+}
