@@ -21,7 +21,8 @@ test.describe('an issue read from right to left', () => {
       ['mark', '1'],
       ['IName', 'Sakura Letters Spring Issue'],
     ]);
-    await expect(page.locator('[data-param="IName"]')).toHaveText('Sakura Letters Spring Issue');
+    // Page 3 of seven, from the bookmark list, is slide position 5.
+    await expectOnScreen(page, ['sl_09_page_3']);
   });
 
   test('is handed over without page and mark when it had none, keeping IssueDwn=Y', async ({ page }) => {

@@ -50,6 +50,7 @@ async function start(
   prepare: (platform: FakePlatform) => Promise<void> | void = (platform) => {
     platform.db.select(CREATE_BOOKMARK);
   },
+  handsOver = true,
 ): Promise<Run> {
   const reads: string[] = [];
   const platform = fakePlatform({ xml: chapterFetcher(pages, reads) as FakePlatform['xml'] });
@@ -58,7 +59,7 @@ async function start(
   let chapterArrived = () => {};
   const record: OpeningSteps = {
     address: (file) => `device/issue-1/${file}`,
-    openRightToLeft: (next) => steps.push(`viewr ${JSON.stringify(next)}`),
+    ...(handsOver ? { openRightToLeft: (next) => steps.push(`viewr ${JSON.stringify(next)}`) } : {}),
     loadOverlayLists: () => steps.push('overlays'),
     buildPageList: (chapter) => steps.push(`build ${chapter.pages.length}`),
     cannotOpen: () => steps.push('cannot open'),
@@ -94,6 +95,13 @@ describe('opening an issue', () => {
     expect(run.steps).toEqual([
       'viewr {"IssueDwn":"N","book":"issue-1","pageno":"4","mark":"1","IName":"An Issue"}',
     ]);
+  });
+
+  it('on the right-to-left reader, builds a right-to-left issue without the direction pause', async () => {
+    const run = await start([{ Id: '1', type: 'page', direction: 'right' }], {}, undefined, false);
+    await run.done;
+    expect(run.steps).toEqual(['overlays', 'build 1']);
+    expect(run.platform.clock.pending).toBe(0);
   });
 
   it('reads the bookmarks, then builds the page list once', async () => {

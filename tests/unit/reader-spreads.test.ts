@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readChapter, type ChapterItemSource } from '../../www/reader/chapter.ts';
-import { leftOrOnlyNumber, overlayPagesText, pairSpreads, spreadNames } from '../../www/reader/spreads.ts';
+import { leftOrOnlyNumber, pairSpreads, spreadNames, spreadSides } from '../../www/reader/spreads.ts';
+import { READING_ORDER } from '../../www/reader/reader.ts';
 import { applyPackage, createReaderState } from '../../www/reader/state.ts';
 
 const items = (count: number, imgtypeAt?: number): ChapterItemSource[] =>
@@ -31,7 +32,13 @@ describe('spreads', () => {
 
   it('reads spread entries back', () => {
     expect(['2$3', '1', '6'].map(leftOrOnlyNumber)).toEqual(['2', '1', '6']);
-    expect(['2$3', '1', '6'].map(overlayPagesText)).toEqual(['2,3', '1', '6']);
+    const sides = (numbers: string, leftName: string) => spreadSides(numbers, leftName);
+    expect([sides('2$3', 'p_2'), sides('1', ''), sides('6', 'p_6')]).toEqual([
+      ['2', '3'],
+      ['', '1'],
+      ['6', ''],
+    ]);
+    expect([READING_ORDER.overlayPages('2', '3'), READING_ORDER.overlayPages('', '1')]).toEqual(['2,3', '1']);
     expect(['$p_1', 'p_2$p_3', 'p_6$'].map(spreadNames)).toEqual([
       ['', 'p_1'],
       ['p_2', 'p_3'],
@@ -42,7 +49,7 @@ describe('spreads', () => {
   it('fills the state arrays from the page list', () => {
     const chapter = readChapter(items(3));
     const state = createReaderState({ book: 'b', IName: '', pageno: '', IssueDwn: 'N', mark: '' });
-    applyPackage(state, chapter, pairSpreads(chapter.pages));
+    applyPackage(state, chapter, READING_ORDER);
     expect(state.pagesArray).toEqual(['p_1', 'p_2', 'p_3']);
     expect(state.pagenoArray).toEqual(['1', '2', '3']);
     expect(state.landpagesArray).toEqual(['$p_1', 'p_2$p_3']);

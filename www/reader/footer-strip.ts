@@ -4,9 +4,12 @@ import { spreadNumbers } from './spreads.ts';
 export const THUMBNAIL_WIDTH_PX = 80;
 export const THUMBNAIL_GAP_PX = 4;
 
-/** Width of the thumbnail strip: room for every thumbnail with its gap, and six thumbnails' width to spare. */
-export function stripWidthPx(pageCount: number): number {
-  return (pageCount + 6) * THUMBNAIL_WIDTH_PX + pageCount * THUMBNAIL_GAP_PX;
+/**
+ * Width of the thumbnail strip: room for every thumbnail with its gaps (`leadPx` before each, where the
+ * order asks for one), and six thumbnails' width to spare, so that all stand in one row.
+ */
+export function stripWidthPx(pageCount: number, leadPx = 0): number {
+  return (pageCount + 6) * THUMBNAIL_WIDTH_PX + pageCount * (THUMBNAIL_GAP_PX + leadPx);
 }
 
 /**

@@ -12,8 +12,11 @@ export const CHAPTER_FILE = 'chapter.xml';
 export interface OpeningSteps {
   /** Turns a file name of the issue into its device address. */
   address(fileName: string): string;
-  /** The issue reads from right to left: hand it to that reader. */
-  openRightToLeft(params: ScreenParams): void;
+  /**
+   * The issue reads from right to left: hand it to that reader. Absent on the right-to-left reader itself,
+   * which skips the direction check and goes straight to the bookmarks and the build.
+   */
+  openRightToLeft?(params: ScreenParams): void;
   /** Starts reading the overlay lists, in parallel with the page list. */
   loadOverlayLists(): void;
   /** Builds slides, spreads, thumbnails and contents from the page list, and shows the start page. */
@@ -85,6 +88,10 @@ export async function ViewCodeImplementation(
   state: ReaderState,
   steps: OpeningSteps,
 ): Promise<void> {
+  if (!steps.openRightToLeft) {
+    await buildOnce(platform, state, steps);
+    return;
+  }
   const pause = delay(platform, READER_DIRECTION_MIN_MS);
   const chapter = await readChapterFile(platform, steps);
   await pause;

@@ -33,6 +33,8 @@ export function turnWindow(reader: Reader): void {
       platform.setTimer(() => {
         // Turned again meanwhile: that turn's own steps make the slider, sized for its window.
         if (windowOrientation() !== to) return;
+        // The kept value is a slide position from now on, whatever the screen opened with.
+        state.BookPagenomark = '';
         state.BookPageno = pageAfterTurn(
           to,
           {

@@ -4,7 +4,7 @@ import { stopAudio } from './audio.ts';
 import { AddVideosHor, attachLinkGestures, landAddVideosHor, ShowMultimedia } from './overlays.ts';
 import { showStoredPicture } from './pictures.ts';
 import { thumbnailPicture } from './page-slides.ts';
-import { overlayPagesText, spreadNames } from './spreads.ts';
+import { spreadNames, spreadSides } from './spreads.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
 export function beforePageChange(reader: Reader): void {
@@ -27,7 +27,8 @@ export function afterPortraitChange(reader: Reader, index: number): void {
   const number = state.pagenoArray[index];
   if (name === undefined || number === undefined) return;
   refreshPage(reader, name, number, 'p', Date.now());
-  AddVideosHor(reader, index);
+  // The overlay pass takes the page's index in reading order.
+  AddVideosHor(reader, reader.order.pageOfPosition(index + 1) - 1);
   attachLinkGestures(reader.ui.links, 'linksmedia', (direction) => swipe(reader, direction));
 }
 
@@ -39,10 +40,9 @@ export function afterSpreadChange(reader: Reader, index: number): void {
   if (names === undefined || numbers === undefined) return;
   const now = Date.now();
   const [leftName, rightName] = spreadNames(names);
-  // A page alone carries its number without "$"; it belongs to the side that holds the page.
-  const sideNumbers = numbers.includes('$') ? numbers.split('$') : leftName ? [numbers, ''] : ['', numbers];
-  if (leftName) refreshPage(reader, leftName, sideNumbers[0] ?? '', 'l', now);
-  if (rightName) refreshPage(reader, rightName, sideNumbers[1] ?? '', 'l', now);
-  landAddVideosHor(reader, overlayPagesText(numbers));
+  const [left, right] = spreadSides(numbers, leftName);
+  if (leftName) refreshPage(reader, leftName, left, 'l', now);
+  if (rightName) refreshPage(reader, rightName, right, 'l', now);
+  landAddVideosHor(reader, reader.order.overlayPages(left, right));
   attachLinkGestures(reader.ui.landlinks, 'landlinksmedia', (direction) => swipe(reader, direction));
 }

@@ -1,6 +1,5 @@
 import type { Reader } from './reader.ts';
 import type { ChapterPackage } from './chapter.ts';
-import { pairSpreads } from './spreads.ts';
 import { applyPackage } from './state.ts';
 import { portraitSlide, spreadSlide, thumbnail, tocEntry, type FileAddress } from './page-slides.ts';
 import { stripWidthPx } from './footer-strip.ts';
@@ -34,18 +33,17 @@ async function chooseZoomPictures(reader: Reader): Promise<void> {
  * current orientation at the start page. A package without a design size still shows, then asks for an update.
  */
 export function buildPageList(reader: Reader, chapter: ChapterPackage, address: FileAddress): Promise<void> {
-  const { platform, state, ui } = reader;
-  const spreads = pairSpreads(chapter.pages);
-  applyPackage(state, chapter, spreads);
+  const { platform, state, ui, order } = reader;
+  const { pages, spreads } = applyPackage(state, chapter, order);
 
   // The other orientation's pictures get their addresses when its slider is first made.
   const landscape = windowOrientation() === 'landscape';
   const slides = document.createDocumentFragment();
   const thumbs = document.createDocumentFragment();
   const contents = document.createDocumentFragment();
-  for (const page of chapter.pages) {
+  for (const page of pages) {
     slides.append(portraitSlide(address, page, landscape));
-    thumbs.append(thumbnail(address, page));
+    thumbs.append(thumbnail(address, page, order.thumbnailLabel(page)));
     const entry = tocEntry(page);
     if (entry) contents.append(entry);
   }
@@ -63,7 +61,8 @@ export function buildPageList(reader: Reader, chapter: ChapterPackage, address: 
   }
   // No entry stays chosen, so that choosing the same chapter again is a new choice.
   ui.tocContent.selectedIndex = -1;
-  ui.cTitle2.style.width = `${stripWidthPx(state.pagesArray.length)}px`;
+  ui.cTitle2.style.width = `${stripWidthPx(state.pagesArray.length, order.thumbnailLeadPx)}px`;
+  ui.cTitle2.style.setProperty('--thumb-lead', `${order.thumbnailLeadPx}px`);
   showOrientationArea(reader);
   if (landscape) createLandscapeSlider(reader);
   else createPortraitSlider(reader);

@@ -52,12 +52,12 @@ export function spreadSlide(address: FileAddress, spread: Spread, deferred: bool
  * A thumbnail of the footer strip: the link "t" + page number around the page's standard picture; its label
  * is drawn by the style sheet from `data-label`. The strip takes the links' clicks (`onThumbnailChosen`).
  */
-export function thumbnail(address: FileAddress, page: ChapterPage): HTMLElement {
+export function thumbnail(address: FileAddress, page: ChapterPage, label: string): HTMLElement {
   const link = document.createElement('a');
   link.id = `t${page.number}`;
   link.className = 'thumb';
   link.href = '#';
-  link.dataset['label'] = String(page.position + 1);
+  link.dataset['label'] = label;
   link.dataset['page'] = String(page.number);
   link.setAttribute('aria-label', pageLabel(page));
   const standard = address(`${page.name}.jpg`);

@@ -5,16 +5,21 @@ import { zoomout } from './zoom.ts';
 import { slideIndexOfPage } from './page-index.ts';
 import { windowOrientation } from './window-size.ts';
 
-/**
- * The jump to reading-order page `page` in the current orientation, used by the table of contents, the
- * thumbnails, search results, internal links and the turn of the window.
- */
-export function slideMain(reader: Reader, page: number): void {
+/** The jump to slide position `position` (from 1) in the current orientation. */
+export function goToPosition(reader: Reader, position: number): void {
   if (reader.state.strZoomed === 1) zoomout(reader);
   hideTooldar(reader);
   stopAudio(reader);
   const orientation = windowOrientation();
   const slider = orientation === 'landscape' ? reader.landscapeSlider : reader.portraitSlider;
   if (!slider) return;
-  slider.goTo(slideIndexOfPage(reader.order.positionOfPage(page), orientation, slider.count));
+  slider.goTo(slideIndexOfPage(position, orientation, slider.count));
+}
+
+/**
+ * The jump to reading-order page `page` in the current orientation, used by the table of contents, the
+ * thumbnails, search results and internal links.
+ */
+export function slideMain(reader: Reader, page: number): void {
+  goToPosition(reader, reader.order.positionOfPage(page));
 }

@@ -3,11 +3,17 @@ import { PageSlider } from './slider.ts';
 import { landscapeLayout, portraitLayout, type Size } from './sizing.ts';
 import { pageNumberParam, slideIndexOfPage } from './page-index.ts';
 import { windowSize } from './window-size.ts';
-import { slideMain } from './slide-main.ts';
+import { goToPosition } from './slide-main.ts';
 import { afterPortraitChange, afterSpreadChange, beforePageChange } from './page-change.ts';
 import { revealPictures } from './pictures.ts';
 
 const px = (value: number) => `${value}px`;
+
+/** The slide position `BookPageno` names for the reader's order (0 when it is empty: the order's opening). */
+function positionToShow(reader: Reader): number {
+  const { state } = reader;
+  return reader.order.startPosition(pageNumberParam(state.BookPageno), state.BookPagenomark !== '');
+}
 
 function setSize(element: HTMLElement, size: Size): void {
   element.style.width = px(size.width);
@@ -15,14 +21,14 @@ function setSize(element: HTMLElement, size: Size): void {
 }
 
 /**
- * Creates the portrait slider at `BookPageno`, sized for the window of this moment (a later turn back to
+ * Creates the portrait slider at the position `BookPageno` names, sized for the window of this moment (a later turn back to
  * portrait keeps these sizes), or, when it exists, jumps it to that page.
  */
 export function createPortraitSlider(reader: Reader): void {
   const { state, ui } = reader;
-  const page = pageNumberParam(state.BookPageno);
+  const position = positionToShow(reader);
   if (reader.portraitSlider) {
-    slideMain(reader, page);
+    goToPosition(reader, position);
     return;
   }
   const { slide, top } = portraitLayout(windowSize(), {
@@ -36,7 +42,7 @@ export function createPortraitSlider(reader: Reader): void {
   setSize(ui.mycarousel, slide);
   ui.portrait.style.top = px(top);
   revealPictures(ui.myBook);
-  const start = slideIndexOfPage(reader.order.positionOfPage(page), 'portrait', state.pagesArray.length);
+  const start = slideIndexOfPage(position, 'portrait', state.pagesArray.length);
   reader.portraitSlider = new PageSlider(ui.mycarousel, start, {
     beforeChange: () => beforePageChange(reader),
     afterChange: (index) => afterPortraitChange(reader, index),
@@ -47,9 +53,9 @@ export function createPortraitSlider(reader: Reader): void {
 /** The landscape counterpart: spreads side by side, centred, with the overlay offset where they are narrower. */
 export function createLandscapeSlider(reader: Reader): void {
   const { state, ui } = reader;
-  const page = pageNumberParam(state.BookPageno);
+  const position = positionToShow(reader);
   if (reader.landscapeSlider) {
-    slideMain(reader, page);
+    goToPosition(reader, position);
     return;
   }
   const layout = landscapeLayout(
@@ -67,7 +73,7 @@ export function createLandscapeSlider(reader: Reader): void {
   ui.landscape.style.height = px(layout.slide.height);
   ui.landscape.style.top = px(layout.top);
   revealPictures(ui.myBookland);
-  const start = slideIndexOfPage(reader.order.positionOfPage(page), 'landscape', state.landpagesArray.length);
+  const start = slideIndexOfPage(position, 'landscape', state.landpagesArray.length);
   reader.landscapeSlider = new PageSlider(ui.landmycarousel, start, {
     beforeChange: () => beforePageChange(reader),
     afterChange: (index) => afterSpreadChange(reader, index),

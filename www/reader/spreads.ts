@@ -12,30 +12,40 @@ export interface Spread {
   fullSuffix: string;
 }
 
-function spread(left: ChapterPage | null, right: ChapterPage | null): Spread {
+/** The number a spread entry gives a page: its page number, or in the right-to-left reader its slide position. */
+export type SlideNumber = (page: ChapterPage) => number;
+
+function spread(left: ChapterPage | null, right: ChapterPage | null, numberOf: SlideNumber): Spread {
   const completing = right ?? left;
   if (!completing) throw new Error('A spread holds at least one page.');
   return {
     left,
     right,
     names: `${left?.name ?? ''}$${right?.name ?? ''}`,
-    numbers: left && right ? `${left.number}$${right.number}` : String(completing.number),
+    numbers: left && right ? `${numberOf(left)}$${numberOf(right)}` : String(numberOf(completing)),
     fullSuffix: completing.fullSuffix,
   };
 }
 
-/** Pairs pages in reading order: [ | 1], [2 | 3], [4 | 5], …, and a last page alone when the count is even. */
-export function pairSpreads(pages: readonly ChapterPage[]): Spread[] {
+/**
+ * Pairs pages in slide order: [ | 1], [2 | 3], [4 | 5], …, and a last page alone when the count is even. The
+ * right-to-left reader hands its pages last page first, so its cover stands alone on the left when the count
+ * is even and beside page 2 when it is odd.
+ */
+export function pairSpreads(
+  pages: readonly ChapterPage[],
+  numberOf: SlideNumber = (page) => page.number,
+): Spread[] {
   const spreads: Spread[] = [];
   let pending: ChapterPage | null = null;
   pages.forEach((page, position) => {
-    if (position === 0) spreads.push(spread(null, page));
+    if (position === 0) spreads.push(spread(null, page, numberOf));
     else if (pending) {
-      spreads.push(spread(pending, page));
+      spreads.push(spread(pending, page, numberOf));
       pending = null;
     } else pending = page;
   });
-  if (pending) spreads.push(spread(pending, null));
+  if (pending) spreads.push(spread(pending, null, numberOf));
   return spreads;
 }
 
@@ -49,9 +59,13 @@ export function leftOrOnlyNumber(numbers: string): string {
   return numbers.split('$')[0] ?? '';
 }
 
-/** The form the landscape overlay pass takes: "2,3", or one number for a page alone. */
-export function overlayPagesText(numbers: string): string {
-  return numbers.replace('$', ',');
+/** The halves' numbers of a spread entry; a page alone belongs to the side that holds its picture. */
+export function spreadSides(numbers: string, leftName: string): [left: string, right: string] {
+  if (numbers.includes('$')) {
+    const [left = '', right = ''] = numbers.split('$');
+    return [left, right];
+  }
+  return leftName ? [numbers, ''] : ['', numbers];
 }
 
 /** The two page names of a `landpagesArray` entry; an empty side is the empty text. */

@@ -1,5 +1,7 @@
 import { DEFAULT_FULL_SUFFIX, type ChapterPackage } from './chapter.ts';
-import type { Spread } from './spreads.ts';
+import { pairSpreads, type Spread } from './spreads.ts';
+import type { PageOrder } from './reader.ts';
+import type { ChapterPage } from './chapter.ts';
 
 /** The parameters a reader screen opens with, decoded once where the screen decodes them. */
 export interface ReaderParams {
@@ -21,8 +23,10 @@ export interface ReaderState {
   landpagesArray: string[];
   landpagenoArray: string[];
   bookmarkArray: number[];
-  /** Page to show when a slider is next created or re-entered. */
+  /** Slide position to show when a slider is next created or re-entered. */
   BookPageno: string;
+  /** The `mark` parameter while `BookPageno` is still the opening page; cleared once a turn rewrites it. */
+  BookPagenomark: string;
   /** 0 until the page list has been built once. */
   CodeImplemented: 0 | 1;
   /** 1 while header and footer are hidden. */
@@ -52,6 +56,7 @@ export function createReaderState(params: ReaderParams): ReaderState {
     landpagenoArray: [],
     bookmarkArray: [],
     BookPageno: params.pageno,
+    BookPagenomark: params.mark,
     CodeImplemented: 0,
     hidetoolbar: 1,
     strZoomed: 0,
@@ -67,10 +72,23 @@ export function createReaderState(params: ReaderParams): ReaderState {
   };
 }
 
-/** Takes a page list and its spreads into the state (a spread has no size of its own). */
-export function applyPackage(state: ReaderState, chapter: ChapterPackage, spreads: readonly Spread[]): void {
-  state.pagesArray = chapter.pages.map((page) => page.name);
-  state.pagenoArray = chapter.pages.map((page) => String(page.number));
+export interface SlideLayout {
+  /** The pages in slide order. */
+  pages: ChapterPage[];
+  spreads: Spread[];
+}
+
+/**
+ * Takes a page list into the state in the reader's slide order: names and slide positions by slide, and the
+ * spreads over slide positions (a spread has no size of its own). Returns what the slides are built from.
+ */
+export function applyPackage(state: ReaderState, chapter: ChapterPackage, order: PageOrder): SlideLayout {
+  const pages = order.slidePages(chapter.pages);
+  // First, as the right-to-left order counts the pages by this array.
+  state.pagesArray = pages.map((page) => page.name);
+  const positionOf = (page: ChapterPage) => order.positionOfPage(page.number);
+  const spreads = pairSpreads(pages, positionOf);
+  state.pagenoArray = pages.map((page) => String(positionOf(page)));
   state.landpagesArray = spreads.map((spread) => spread.names);
   state.landpagenoArray = spreads.map((spread) => spread.numbers);
   state.imgtype = chapter.finalSuffix;
@@ -80,4 +98,5 @@ export function applyPackage(state: ReaderState, chapter: ChapterPackage, spread
   state.ChaptLandHeight = chapter.patHeight;
   state.ZoomWidth = chapter.zoomWidth;
   state.ZoomHeight = chapter.zoomHeight;
+  return { pages, spreads };
 }

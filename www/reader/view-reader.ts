@@ -8,10 +8,11 @@ import { createPush } from '../common/push.ts';
 import { startTracking } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
-import { openScreen } from '../common/shell/navigation.ts';
+import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
 import { issueFileAddress } from './addresses.ts';
 import { buildReaderMarkup, type ReaderElements } from './markup.ts';
 import { READING_ORDER, type Reader } from './reader.ts';
+import { rightToLeftOrder } from './right-to-left.ts';
 import { createReaderState, type ReaderParams } from './state.ts';
 import { addSwipeRecogniser } from './swipe.ts';
 import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
@@ -101,7 +102,7 @@ export interface ReaderScreenOptions {
   download?: ReaderDownload;
 }
 
-/** The `view` screen's start order, on device-ready. */
+/** The start order of a reader screen (`view`, or `viewr` with its own page order), on device-ready. */
 export async function startViewReader(
   platform: Platform,
   ui: ReaderElements,
@@ -110,11 +111,12 @@ export async function startViewReader(
 ): Promise<void> {
   // User-timing marks of the start's stages, for profiles and the reader benchmarks.
   performance.mark('reader-start');
+  const state = createReaderState(params);
   const reader: Reader = {
     platform,
-    state: createReaderState(params),
+    state,
     ui,
-    order: READING_ORDER,
+    order: options.screen === 'viewr' ? rightToLeftOrder(() => state.pagesArray.length) : READING_ORDER,
     portraitSlider: null,
     landscapeSlider: null,
     audio: null,
@@ -140,7 +142,9 @@ export async function startViewReader(
   });
   const steps: OpeningSteps = {
     address,
-    openRightToLeft: (next) => openScreen('viewr', next),
+    ...(options.screen === 'view'
+      ? { openRightToLeft: (next: ScreenParams) => openScreen('viewr', next) }
+      : {}),
     // The overlay lists arrive with the overlay features.
     loadOverlayLists: () => {},
     buildPageList: (chapter) => {
