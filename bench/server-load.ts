@@ -6,18 +6,18 @@
  *   node --import tsx bench/server-load.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { startServer } from './server-process.ts';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 const CONNECTIONS = 16;
 const WARM_UP_REQUESTS = 500;
 const MAX_REQUESTS = 20_000;
 const MAX_SECONDS = 10;
 const PAGE_BYTES = 300 * 1024;
-const START_TIMEOUT_MS = 120_000;
 
 interface Result {
   requests: number;
@@ -26,36 +26,6 @@ interface Result {
   p50Ms: number;
   p99Ms: number;
   megabytesPerSecond: number;
-}
-
-function startServer(dataDir: string, contentDir: string): Promise<{ base: string; child: ChildProcess }> {
-  return new Promise((resolveStart, rejectStart) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        QUILLORA_DATA_DIR: dataDir,
-        QUILLORA_CONTENT_DIR: contentDir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(
-      () => rejectStart(new Error('The server did not start in time')),
-      START_TIMEOUT_MS,
-    );
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /Quillora is running at (http:\/\/\S+\/)/.exec(out);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolveStart({ base: match[1], child });
-      }
-    });
-    child.on('exit', (code) => rejectStart(new Error(`The server ended with ${code}`)));
-  });
 }
 
 /** The floor to compare with: a bare Node HTTP server that streams the same file, in its own process. */

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { QuilloraServer } from './app.ts';
+import { HashSlots } from './hash-slots.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { DEFAULT_LIMITS } from './settings.ts';
@@ -154,4 +155,78 @@ describe('login slow-down', () => {
     throttle.recordFailure('c@b.c', '1.1.1.1');
     expect(throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
   });
+});
+
+describe('hashing slots', () => {
+  /** A task that runs until it is let go (at once, when it was let go before it started). */
+  function held(fails = false) {
+    let released = false;
+    let end = () => {};
+    const task = {
+      started: false,
+      finish: () => {
+        released = true;
+        end();
+      },
+      run: () => {
+        task.started = true;
+        return new Promise<void>((resolve, reject) => {
+          end = () => (fails ? reject(new Error('hash failed')) : resolve());
+          if (released) end();
+        });
+      },
+    };
+    return task;
+  }
+
+  it('runs a few at a time, lets a bounded number wait in order, and refuses the rest at once', async () => {
+    const slots = new HashSlots({ running: 2, waiting: 4, waitingPerAddress: 2 });
+    const tasks = Array.from({ length: 5 }, (_, i) => held(i === 0));
+    const addresses = ['a', 'a', 'a', 'a', 'b'];
+    const runs = tasks.map((task, i) => slots.run(addresses[i] ?? '', task.run));
+    expect(runs.map((run) => run !== null)).toEqual([true, true, true, true, true]);
+    expect(tasks.map((task) => task.started)).toEqual([true, true, false, false, false]);
+    // Address "a" has used its share of the queue; "c" takes the last place; then the queue is full.
+    expect(slots.run('a', async () => {})).toBeNull();
+    const last = held();
+    expect(slots.run('c', last.run)).not.toBeNull();
+    expect(slots.run('d', async () => {})).toBeNull();
+
+    // A hash that fails frees its slot as one that succeeds does, for the next in line.
+    tasks[0]?.finish();
+    await expect(runs[0]).rejects.toThrow('hash failed');
+    expect(tasks.map((task) => task.started)).toEqual([true, true, true, false, false]);
+    expect(slots.run('e', async () => {})).not.toBeNull();
+    for (const task of [...tasks, last]) task.finish();
+    await Promise.all(runs.slice(1));
+    expect(slots.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('keeps a content file answering while a flood of failed logins is hashed', async () => {
+    const server = await fixtureServer(fixture, { limits: { scryptCost: DEFAULT_LIMITS.scryptCost } });
+    const flood = Array.from({ length: 300 }, (_, i) => i);
+    let checkedAnswers = 0;
+    const answers = flood.map(async (i) => {
+      const answer = await call(
+        server,
+        'CheckLoginDetailsApp',
+        { emailid: `flood-${i}@quillora.test`, password: 'wrong', appName: 'quillora' },
+        `10.0.${Math.floor(i / 100)}.${i % 100}`,
+      );
+      if (answer === '2') checkedAnswers += 1;
+      return answer;
+    });
+    const file = await server.app.inject('/content/nr-2406/nr_2406_page_1.jpg');
+    const checkedWhenFileCame = checkedAnswers;
+    const all = await Promise.all(answers);
+    await server.app.close();
+
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.length).toBe(1000);
+    // Logins that find no room are refused with the login's error answer rather than queued without end.
+    expect(new Set(all)).toEqual(new Set(['2', '4']));
+    const checked = all.filter((answer) => answer === '2').length;
+    expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.hashesAtOnce + DEFAULT_LIMITS.hashesWaitingMax);
+    expect(checkedWhenFileCame).toBeLessThan(checked / 2);
+  }, 30_000);
 });

@@ -1,6 +1,7 @@
 import type { ServerDatabase } from './database.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { LoginThrottle } from './login-throttle.ts';
+import { HashSlots } from './hash-slots.ts';
 import type { ServiceLimits } from './settings.ts';
 
 export interface Registration {
@@ -33,6 +34,7 @@ interface UserRow {
 
 export class Accounts {
   readonly throttle: LoginThrottle;
+  readonly hashSlots: HashSlots;
   /** Checked against when the e-mail is unknown, so that both failures take the same time. */
   private decoyHash: Promise<string>;
 
@@ -52,6 +54,11 @@ export class Accounts {
       },
       now,
     );
+    this.hashSlots = new HashSlots({
+      running: limits.hashesAtOnce,
+      waiting: limits.hashesWaitingMax,
+      waitingPerAddress: limits.hashesWaitingPerAddressMax,
+    });
     this.decoyHash = hashPassword('decoy password', limits.scryptCost);
   }
 
@@ -66,14 +73,19 @@ export class Accounts {
   }
 
   /** "1" registered, "2" the e-mail exists already, "3" the registration cannot be taken. */
-  async register(form: Registration): Promise<'1' | '2' | '3'> {
+  async register(form: Registration, clientAddress: string): Promise<'1' | '2' | '3'> {
     const email = form.email.trim();
     const required = [form.name, form.country].every((value) => value.trim() !== '');
     if (!required || email.length > MAX_EMAIL_CHARS || !EMAIL_PATTERN.test(email)) return '3';
     if (!this.passwordAcceptable(form.password)) return '3';
     if (form.sex !== 'Male' && form.sex !== 'Female') return '3';
     if (this.findUser(email)) return '2';
-    const hash = await hashPassword(form.password, this.limits.scryptCost);
+    // A registration that finds no room to hash is the method's error answer; the user can try again.
+    const hashing = this.hashSlots.run(clientAddress, () =>
+      hashPassword(form.password, this.limits.scryptCost),
+    );
+    if (!hashing) return '3';
+    const hash = await hashing;
     try {
       this.db
         .prepare(
@@ -100,16 +112,22 @@ export class Accounts {
 
   async login(email: string, password: string, clientAddress: string): Promise<LoginAnswer> {
     if (this.throttle.isLocked(email, clientAddress)) return '4';
+    // The pause for earlier failures comes before the hash, so that a client that keeps failing waits
+    // without holding a hashing slot.
+    const delayMs = this.throttle.delayBeforeCheck(email, clientAddress);
     // Counted as a failure before the password is checked (a success clears it): tries sent at once
     // would otherwise all pass the lock while the first of them is still being checked.
-    const delayMs = this.throttle.recordFailure(email, clientAddress);
+    this.throttle.recordFailure(email, clientAddress);
+    if (delayMs > 0) await sleep(delayMs);
     const user = this.findUser(email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await this.decoyHash));
+    const stored = user?.password_hash ?? (await this.decoyHash);
+    const checking = this.hashSlots.run(clientAddress, () => verifyPassword(password, stored));
+    if (!checking) return '4';
+    const matches = await checking;
     if (user && matches) {
       this.throttle.recordSuccess(email, clientAddress);
       return { email: user.email, name: user.name, issues: this.issuesOf(user.id) };
     }
-    await sleep(delayMs);
     return user ? '3' : '2';
   }
 

@@ -33,6 +33,14 @@ export class LoginThrottle {
     return entry !== undefined && entry.lockedUntil > this.now();
   }
 
+  /** How long to hold a try back before its password is checked: longer after each recent failure. */
+  delayBeforeCheck(email: string, address: string): number {
+    const entry = this.pairs.get(this.key(email, address));
+    const now = this.now();
+    const recent = entry ? entry.failures.filter((at) => now - at < this.settings.windowMs).length : 0;
+    return Math.min(recent * this.settings.delayStepMs, this.settings.delayMaxMs);
+  }
+
   /** Records a failure and answers how long to hold the answer back, in milliseconds. */
   recordFailure(email: string, address: string): number {
     const key = this.key(email, address);

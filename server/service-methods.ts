@@ -118,18 +118,21 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
         t('appName'),
       ],
       secret: true,
-      run: (a, { accounts }) =>
-        accounts.register({
-          email: text(a, 'emailid'),
-          password: text(a, 'password'),
-          name: text(a, 'name'),
-          address: text(a, 'address'),
-          age: text(a, 'age'),
-          sex: text(a, 'sex'),
-          phone: text(a, 'Phone'),
-          zip: text(a, 'zip'),
-          country: text(a, 'country'),
-        }),
+      run: (a, { accounts, clientAddress }) =>
+        accounts.register(
+          {
+            email: text(a, 'emailid'),
+            password: text(a, 'password'),
+            name: text(a, 'name'),
+            address: text(a, 'address'),
+            age: text(a, 'age'),
+            sex: text(a, 'sex'),
+            phone: text(a, 'Phone'),
+            zip: text(a, 'zip'),
+            country: text(a, 'country'),
+          },
+          clientAddress,
+        ),
     },
 
     GetDashBoard: {

@@ -49,6 +49,13 @@ export interface ServiceLimits {
   passwordMinChars: number;
   passwordMaxChars: number;
   scryptCost: number;
+  /**
+   * Password hashes computed at once, and how many may wait (in all, and from one client address). They
+   * share Node's four pool threads with file reads, so at most half of the threads go to hashing.
+   */
+  hashesAtOnce: number;
+  hashesWaitingMax: number;
+  hashesWaitingPerAddressMax: number;
   /** Longest push message and tracking text accepted. */
   maxPushSecretChars: number;
   maxTrackingTextChars: number;
@@ -72,6 +79,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   passwordMinChars: 1,
   passwordMaxChars: 128,
   scryptCost: 16_384,
+  hashesAtOnce: 2,
+  hashesWaitingMax: 16,
+  hashesWaitingPerAddressMax: 4,
   maxPushSecretChars: 1_000,
   maxTrackingTextChars: 500,
   maxBodyBytes: 8 * 1024,
