@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Accounts } from './accounts.ts';
@@ -7,6 +7,7 @@ import { registerAppRoutes, registerContentRoutes } from './content-routes.ts';
 import { openDatabase, type ServerDatabase } from './database.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { checkRequestPath, loggableUrl } from './request-guards.ts';
+import { registerSiteGuards, siteAddress } from './site.ts';
 import { BadCall } from './service-errors.ts';
 import { serviceMethods } from './service-methods.ts';
 import { registerServiceRoutes, SERVICE_PREFIX } from './service-routes.ts';
@@ -24,6 +25,10 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Clock of the login slow-down. */
   now?: () => number;
+  /** Host names requests may name; the public address's host is added. Default: 127.0.0.1 and localhost. */
+  hostNames?: string[];
+  /** The address clients are told to reach the server by; default the address it listens on. */
+  publicUrl?: string;
 }
 
 export interface QuilloraServer {
@@ -36,6 +41,7 @@ export interface QuilloraServer {
 }
 
 export const DEMO_NAME = 'Demo Reader';
+export const DEFAULT_HOST_NAMES = ['127.0.0.1', 'localhost'];
 
 /** The whole reference server, ready to listen (or to be driven with `inject` in tests). */
 export async function buildServer(options: ServerOptions): Promise<QuilloraServer> {
@@ -69,7 +75,16 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
       : false,
     trustProxy: false,
     bodyLimit: limits.maxBodyBytes,
+    // Fastify's own answer to an address it cannot decode repeats the address; this one does not.
+    frameworkErrors: (error, _request, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? 'The address is not correctly encoded.'
+          : 'The request is malformed.';
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(message);
+    },
   });
+  const site = siteAddress(app, options.hostNames ?? DEFAULT_HOST_NAMES, options.publicUrl);
 
   const catalogue = new CatalogueReader(options.contentDir);
   const accounts = new Accounts(db, limits, options.now);
@@ -84,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
 
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  registerSiteGuards(app, site);
   app.addHook('onRequest', async (request) => {
     checkRequestPath(request.url);
   });
@@ -104,8 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
     reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
   );
 
-  registerServiceRoutes(app, methods, { db, accounts, catalogue });
-  await registerContentRoutes(app, options.contentDir, catalogue);
+  registerServiceRoutes(app, methods, { db, accounts, catalogue }, site);
+  await registerContentRoutes(app, options.contentDir, catalogue, site);
   registerPushRoutes(app, push, limits);
   registerTrackingRoutes(app, db, limits);
   registerTileRoutes(app);

@@ -109,14 +109,11 @@ describe('files', () => {
     expect(response.body.length).toBeGreaterThan(0);
   });
 
-  it('serves the catalogue with cover addresses made absolute for the requested host', async () => {
-    const response = await server.app.inject({
-      url: '/content/shop.xml',
-      headers: { host: 'reader.test:8123' },
-    });
+  it('serves the catalogue with cover addresses made absolute under the public address', async () => {
+    const response = await server.app.inject({ url: '/content/shop.xml', headers: { host: 'localhost' } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/xml; charset=utf-8');
-    expect(response.body).toContain('imgsrc="http://reader.test:8123/content/nr-2406/cover.jpg"');
+    expect(response.body).toContain(`imgsrc="http://127.0.0.1:${port}/content/nr-2406/cover.jpg"`);
     expect(response.body).not.toContain('imgsrc="/');
   });
 

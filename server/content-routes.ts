@@ -3,31 +3,33 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { CatalogueReader } from './catalogue-reader.ts';
-import { checkedHost } from './request-guards.ts';
+import type { SiteAddress } from './site.ts';
 import { BadCall } from './service-errors.ts';
 
 export const CONTENT_PREFIX = '/content/';
 
 /**
- * The content server: shop.xml with its cover addresses made absolute for the host the request named,
+ * The content server: shop.xml with its root-relative cover addresses made absolute under the server's
+ * public address (never the request's Host, which a shared cache would then keep for everyone),
  * and every other file of the content folder as it is (Range, ETag, lengths by the static plugin).
  */
 export async function registerContentRoutes(
   app: FastifyInstance,
   contentDir: string,
   catalogue: CatalogueReader,
+  site: SiteAddress,
 ): Promise<void> {
-  app.get(`${CONTENT_PREFIX}shop.xml`, async (request, reply) => {
+  app.get(`${CONTENT_PREFIX}shop.xml`, async (_request, reply) => {
     let xml: string;
     try {
       xml = await readFile(catalogue.path, 'utf8');
     } catch {
       throw new BadCall(404, 'No catalogue: run npm run samples.');
     }
-    const origin = `${request.protocol}://${checkedHost(request.host)}`;
+    const base = site.publicUrl();
     const absolute = xml.replace(
-      /(\bimgsrc=")(\/[^"/][^"]*)"/g,
-      (_, start: string, path: string) => `${start}${origin}${path}"`,
+      /(\bimgsrc=")\/([^"/][^"]*)"/g,
+      (_, start: string, path: string) => `${start}${base}${path}"`,
     );
     return reply
       .header('Content-Type', 'application/xml; charset=utf-8')

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     contentDir: settings.contentDir,
     appDir: settings.appDir,
     demo: { email: settings.demoEmail, password: settings.demoPassword },
+    hostNames: settings.hostNames,
+    publicUrl: settings.publicUrl ?? undefined,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const { port } = server.app.server.address() as AddressInfo;

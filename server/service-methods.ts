@@ -11,7 +11,7 @@ export interface CallContext {
   db: ServerDatabase;
   accounts: Accounts;
   catalogue: CatalogueReader;
-  /** The content server's base address as the caller reached this server. */
+  /** The content server's base address, under the server's public address. */
   shopUrl: () => string;
   clientAddress: string;
 }

@@ -3,7 +3,7 @@ import { CALLBACK_PATTERN, jsonpBody } from './jsonp.ts';
 import { readArguments, type Query } from './service-args.ts';
 import { BadCall } from './service-errors.ts';
 import type { CallContext, ServiceMethod } from './service-methods.ts';
-import { checkedHost } from './request-guards.ts';
+import type { SiteAddress } from './site.ts';
 
 export const SERVICE_PREFIX = '/AppRequest.asmx/';
 
@@ -14,6 +14,7 @@ export function registerServiceRoutes(
   app: FastifyInstance,
   methods: Record<string, ServiceMethod>,
   context: Context,
+  site: SiteAddress,
 ): void {
   app.get<{ Params: { method: string } }>(`${SERVICE_PREFIX}:method`, async (request, reply) => {
     const name = request.params.method;
@@ -34,7 +35,7 @@ export function registerServiceRoutes(
     const args = readArguments(name, method.args, query);
     const d = await method.run(args, {
       ...context,
-      shopUrl: () => `${request.protocol}://${checkedHost(request.host)}/content/`,
+      shopUrl: () => `${site.publicUrl()}content/`,
       clientAddress: request.ip,
     });
     return reply

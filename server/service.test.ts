@@ -24,13 +24,17 @@ beforeEach(async () => {
 });
 
 describe('GetShopUrl', () => {
-  it('answers the content base for the host the request named', async () => {
-    const response = await server.app.inject({
+  it('answers the content base under the public address, not the Host the request named', async () => {
+    const own = await fixtureServer(fixture, { publicUrl: 'https://magazines.example:9000/q' });
+    const response = await own.app.inject({
       url: callAddress('GetShopUrl', { url: 'quillora' }),
-      headers: { host: 'magazines.example:9000' },
+      headers: { host: 'localhost:8080' },
     });
+    await own.app.close();
     expect(response.statusCode).toBe(200);
-    expect(JSON.parse(response.body.slice(3, -2))).toEqual({ d: 'http://magazines.example:9000/content/' });
+    expect(JSON.parse(response.body.slice(3, -2))).toEqual({
+      d: 'https://magazines.example:9000/q/content/',
+    });
   });
 
   it('refuses a Host header that is not a host name', async () => {

@@ -11,6 +11,10 @@ export interface ServerSettings {
   appDir: string;
   demoEmail: string;
   demoPassword: string;
+  /** Host names that requests may name in their Host header. */
+  hostNames: string[];
+  /** The address clients are told to use (service content address, cover addresses); null: as listened on. */
+  publicUrl: string | null;
 }
 
 /** Settings from the environment, with the defaults a local run needs. */
@@ -18,14 +22,21 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const host = env.HOST || '127.0.0.1';
+  const listed = (env.QUILLORA_HOST_NAMES ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir: resolve(PROJECT_ROOT, env.QUILLORA_DATA_DIR || 'server/data'),
     contentDir: resolve(PROJECT_ROOT, env.QUILLORA_CONTENT_DIR || 'server/content'),
     appDir: resolve(PROJECT_ROOT, env.QUILLORA_APP_DIR || 'dist'),
     demoEmail: env.QUILLORA_DEMO_EMAIL || 'demo@quillora.test',
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'quillora-demo',
+    hostNames: listed.length > 0 ? listed : [host, '127.0.0.1', 'localhost'],
+    publicUrl: env.QUILLORA_PUBLIC_URL || null,
   };
 }
 

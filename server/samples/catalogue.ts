@@ -3,7 +3,7 @@ import type { SampleIssue } from './issues.ts';
 
 /**
  * The catalogue. Cover addresses are written root-relative ("/content/<id>/cover.jpg"); the content server
- * makes them absolute for the host name the app used when it serves the file.
+ * makes them absolute under its public address when it serves the file.
  */
 export function shopXml(issues: SampleIssue[]): string {
   return xmlDocument(
