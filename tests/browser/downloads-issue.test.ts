@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { openApp, seedStore, waitForScreen } from './support/device.ts';
+import { deviceFileBytes, openApp, seedStore, serverFileBytes, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
@@ -238,4 +238,26 @@ test('offline, the download screen offers to retry the same issue or to go to th
   expect(new URL(page.url()).searchParams.get('book')).toBe("cook's 1");
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await waitForScreen(page, 'library');
+});
+
+test('three tabs downloading one issue: one writes at a time, and every file ends byte-identical to the server', async ({
+  page,
+  context,
+}) => {
+  const issueId = 'fieldnotes-31';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const held = await holdFile(page, issueId, files[2]!);
+  await openApp(page, 'managedownloads', { book: issueId });
+  const route = await held.arrived;
+  const others = [await context.newPage(), await context.newPage()];
+  for (const tab of others) {
+    await openApp(tab, 'managedownloads', { book: issueId });
+    await expect(tab.locator('.download-waiting')).toHaveText(/being downloaded in another window/);
+  }
+  await route.continue();
+  for (const tab of [page, ...others]) await waitForScreen(tab, 'library');
+
+  expect(await deviceFileBytes(page, issueId)).toEqual(await serverFileBytes(page, issueId, files));
+  expect(await storeRows(page)).toHaveLength(1);
 });

@@ -127,3 +127,33 @@ export async function touchSwipe(
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The files of an issue in device storage, each as its bytes in base 64, read back through the device address. */
+export async function deviceFileBytes(page: Page, issueId: string): Promise<Record<string, string>> {
+  return page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory(issueId, false);
+    const files: Record<string, string> = {};
+    for (const name of (await directory?.list()) ?? []) {
+      const response = await fetch(`/device/.com.vantrel.quillora/${issueId}/${encodeURIComponent(name)}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      files[name] = btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+    }
+    return files;
+  }, issueId);
+}
+
+/** The given files of an issue on the reference server, each as its bytes in base 64. */
+export async function serverFileBytes(
+  page: Page,
+  issueId: string,
+  files: readonly string[],
+): Promise<Record<string, string>> {
+  const entries = await Promise.all(
+    files.map(async (name) => {
+      const response = await page.request.get(`/content/${issueId}/${encodeURIComponent(name)}`);
+      return [name, (await response.body()).toString('base64')] as const;
+    }),
+  );
+  return Object.fromEntries(entries);
+}
