@@ -1,10 +1,12 @@
+import { fileNameProblem } from './file-names.ts';
 import { BadCall } from './service-errors.ts';
 
 /**
- * Checks the path of a request before any file is looked up: it is decoded once, and refused when it
- * could climb out of a served folder or name something no served file is called: `..` or `.` segments
- * (plain or encoded), backslashes, NUL and other control characters, empty segments (an absolute path
- * after a prefix), a drive letter, or "%" left after decoding (a double-encoded character).
+ * Checks the path of a request before any file is looked up: it is decoded once, and every segment must be
+ * a name that a served file can have (the rule of issue ids and package files), so nothing can climb out
+ * of a served folder: no `..` or `.` segments (plain or encoded), backslashes, NUL and other control
+ * characters, empty segments (an absolute path after a prefix), drive letters, or "%" and two hex digits
+ * left after decoding (a double-encoded character). Only the last segment may be empty (a folder's address).
  */
 export function checkRequestPath(url: string): void {
   const queryAt = url.indexOf('?');
@@ -16,17 +18,11 @@ export function checkRequestPath(url: string): void {
     throw new BadCall(400, 'The address is not correctly encoded.');
   }
   if (!decoded.startsWith('/')) throw new BadCall(400, 'The address must be an absolute path.');
-  // eslint-disable-next-line no-control-regex
-  if (/[\\\u0000-\u001f\u007f]/.test(decoded))
-    throw new BadCall(400, 'The address holds a character that no file name has.');
-  if (/%[0-9A-Fa-f]{2}/.test(decoded)) throw new BadCall(400, 'The address is encoded twice.');
   const segments = decoded.slice(1).split('/');
   segments.forEach((segment, index) => {
-    if (segment === '..' || segment === '.')
-      throw new BadCall(400, 'The address may not name a parent or current folder.');
-    if (segment === '' && index < segments.length - 1)
-      throw new BadCall(400, 'The address holds an empty segment.');
-    if (/^[A-Za-z]:$/.test(segment)) throw new BadCall(400, 'The address may not name a drive.');
+    if (segment === '' && index === segments.length - 1) return;
+    const problem = fileNameProblem(segment);
+    if (problem) throw new BadCall(400, `The address names no file: a part of it ${problem}.`);
   });
 }
 

@@ -10,6 +10,7 @@ import {
   type DownloadProgress,
 } from '../../www/downloads/progress.ts';
 import { retryDelayMs } from '../../www/downloads/retry.ts';
+import { FILE_NAME_CASES } from '../file-name-cases.ts';
 
 function item(file: string, attributes: Record<string, string>) {
   return { getAttribute: (name: string) => attributes[name] ?? null, textContent: file };
@@ -53,24 +54,7 @@ describe('file list reading', () => {
 });
 
 describe('file names are single path segments', () => {
-  const cases: Array<[string, boolean]> = [
-    ['cover.jpg', true],
-    ["Cook's page 1.jpg", true],
-    ['nr_2406_page_1_z.jpg', true],
-    ['.hidden', true],
-    ['', false],
-    ['.', false],
-    ['..', false],
-    ['../../other/cover.jpg', false],
-    ['a..b.jpg', false],
-    ['/etc/passwd', false],
-    ['sub/page.jpg', false],
-    ['..\\page.jpg', false],
-    ['page\\1.jpg', false],
-    ['nul\0.jpg', false],
-    ['.page.jpg.part', false],
-  ];
-  it.each(cases)('%j allowed: %s', (name, allowed) =>
+  it.each(FILE_NAME_CASES)('%j allowed: %s', (name, allowed) =>
     expect(pathSegmentProblem(name) === null).toBe(allowed),
   );
 

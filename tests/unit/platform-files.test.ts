@@ -2,26 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../www/platform/filesystem.ts';
 import { segmentProblem } from '../../www/platform/filesystem.ts';
 import { memoryFileSystem } from '../fakes/filesystem.ts';
+import { FILE_NAME_CASES } from '../file-name-cases.ts';
 
 describe('path segments', () => {
-  const cases: Array<[name: string, valid: boolean]> = [
-    ['page_1_1_1.jpg', true],
-    ['chapter.xml', true],
-    ['cover image.jpg', true],
-    ['..jpg', true],
-    ['.hidden', true],
-    ['é-ü.png', true],
-    ['', false],
-    ['.', false],
-    ['..', false],
-    ['../x.jpg', false],
-    ['a/b.jpg', false],
-    ['/etc', false],
-    ['a\\b.jpg', false],
-    ['a\0b', false],
-    ['.chapter.xml.part', false],
-  ];
-  it.each(cases)('%j is valid: %s', (name, valid) => {
+  it.each(FILE_NAME_CASES)('%j is valid: %s', (name, valid) => {
     expect(segmentProblem(name) === null).toBe(valid);
   });
 
