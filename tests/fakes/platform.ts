@@ -13,6 +13,7 @@ import { fakePush, type FakePush } from './push.ts';
 import { fakeTracking, type FakeTracking } from './tracking.ts';
 import { fakeTransfer, type FakeTransfer } from './transfer.ts';
 import { fakeXmlFetcher, type FakeXmlFetcher } from './xml.ts';
+import { fakeMedia, type FakeMedia } from './media.ts';
 
 /** A whole platform of fakes; each part keeps its recording and steering methods. */
 export interface FakePlatform extends Platform {
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   tracking: FakeTracking;
   browser: FakeBrowser;
   locks: FakeLocks;
+  media: FakeMedia;
   /** The manual clock behind `setTimer`. */
   clock: ManualClock;
 }
@@ -54,6 +56,7 @@ export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> 
     tracking: fakeTracking(),
     browser: fakeBrowser(),
     locks: memoryLocks(),
+    media: fakeMedia(),
     ...overrides,
     clock,
     setTimer: (fn, ms) => clock.setTimer(fn, ms),

@@ -6,7 +6,7 @@ import {
   swipeTarget,
 } from '../../www/reader/page-index.ts';
 import { pageAfterTurn } from '../../www/reader/rotation.ts';
-import { classifyTouch } from '../../www/reader/touch-direction.ts';
+import { decideTouch } from '../../www/reader/touch-decision.ts';
 
 describe('jump to a page', () => {
   const cases: Array<[string, number, number]> = [
@@ -57,7 +57,7 @@ describe('swipes', () => {
     [55, 55, 'right'],
   ];
   it.each(touches)('a touch moved %i, %i is a %s', (dx, dy, kind) => {
-    expect(classifyTouch(dx, dy, 50)).toBe(kind);
+    expect(decideTouch(dx, dy, null, 400, 50).turn ?? 'tap').toBe(kind);
   });
 });
 

@@ -101,6 +101,18 @@ export const ROTATION_SETTLE_MS = 1000;
 export const ROTATION_SLIDER_MS = 500;
 /** A touch on the reader that moves less than this is a tap; more is a swipe. */
 export const READER_SWIPE_THRESHOLD_PX = 50;
+/** A tap that ends less than this after the latest tap's end is a double tap. */
+export const DOUBLE_TAP_WINDOW_MS = 400;
+/** Slideshow boxes move on to their next picture after this. */
+export const SLIDESHOW_STEP_MS = 2000;
+/** The zoom view shows at the latest this long after it began to open, loaded or not. */
+export const ZOOM_SHOW_MS = 600;
+/** Fades of the zoom view: the reader out, the zoom view in; then the scroll to the touched point. */
+export const ZOOM_READER_FADE_MS = 200;
+export const ZOOM_VIEW_FADE_MS = 600;
+export const ZOOM_SCROLL_MS = 60;
+/** The zoom view scrolls so that the touched point stands this far from the top-left corner. */
+export const ZOOM_POINT_MARGIN_PX = 250;
 /** Share of a slide a slow drag must cover to turn the page (the slider's own default of 0.5 is too stiff). */
 export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 /** Duration of a page-turn animation after a swipe; jumps to a page are immediate. */

@@ -11,6 +11,7 @@ import type { PushService } from './push.ts';
 import type { UsageTracking } from './tracking.ts';
 import type { InAppBrowser } from './browser.ts';
 import type { Locks } from './locks.ts';
+import type { MediaService } from './media.ts';
 
 /** Every device service the app uses, handed to feature code so that tests can pass fakes. */
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   tracking: UsageTracking;
   browser: InAppBrowser;
   locks: Locks;
+  media: MediaService;
   /** Schedules `fn` after `ms` milliseconds (replaceable by a fake clock in tests). */
   setTimer(fn: () => void, ms: number): () => void;
 }
@@ -44,3 +46,4 @@ export type * from './push.ts';
 export type * from './tracking.ts';
 export type * from './browser.ts';
 export type * from './locks.ts';
+export type * from './media.ts';

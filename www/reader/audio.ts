@@ -1,13 +1,42 @@
 import type { Reader } from './reader.ts';
+import { audioStep, stateAfter, type AudioState } from './audio-state.ts';
 
-/** The one sound of the reader that may be playing; the media overlays create it on the first play. */
-export interface ReaderAudio {
-  stop(): void;
+export const AUDIO_ERROR_PREFIX = 'Audio Playing Error: ';
+
+/** The mute marks show while no sound plays. */
+function showMuteMarks(shown: boolean): void {
+  for (const mark of document.querySelectorAll<HTMLElement>('.muteBut')) mark.hidden = !shown;
+}
+
+function audioState(reader: Reader): AudioState {
+  if (!reader.audio) return 'none';
+  return reader.state.playing === 1 ? 'playing' : 'paused';
+}
+
+/**
+ * A tap on an audio icon: pauses or resumes the one sound of the screen, whichever icon made it; with no
+ * sound yet, makes one for `address` and starts it.
+ */
+export function playAudio(reader: Reader, address: string): void {
+  const step = audioStep(audioState(reader));
+  if (step === 'create') {
+    reader.audio = reader.platform.media.create(address, (message) => {
+      void reader.platform.dialogs.alert(AUDIO_ERROR_PREFIX + message, 'Alert');
+    });
+    reader.audio.play();
+  } else if (step === 'pause') reader.audio?.pause();
+  else reader.audio?.play();
+  const playing = stateAfter(step) === 'playing';
+  reader.state.playing = playing ? 1 : 0;
+  showMuteMarks(!playing);
 }
 
 /** The audio stop: a page change, a jump and the zoom view end any sound and drop the player. */
 export function stopAudio(reader: Reader): void {
-  reader.audio?.stop();
+  if (reader.audio) {
+    reader.audio.stop();
+    reader.state.playing = 0;
+    showMuteMarks(true);
+  }
   reader.audio = null;
-  reader.state.playing = 0;
 }

@@ -1,7 +1,7 @@
 import type { Reader } from './reader.ts';
 import type { ReaderElements } from './markup.ts';
 import { fadeIn, fadeOut, hideNow } from './fade.ts';
-import { clearReaderLayers } from './overlays.ts';
+import { clearReaderLayers } from './reader-layers.ts';
 import { windowOrientation } from './window-size.ts';
 import { framedPages } from './footer-strip.ts';
 import { swipeTarget, type SwipeDirection } from './page-index.ts';

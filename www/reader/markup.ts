@@ -33,6 +33,12 @@ export interface ReaderElements {
   SearchResults_Container: HTMLElement;
   ShowMap: HTMLElement;
   map_container: HTMLElement;
+  ZoomDiv: HTMLElement;
+  PinchImages: HTMLElement;
+  Pinchvideotag: HTMLElement;
+  PinchSlideShow: HTMLElement;
+  Pinchlinks: HTMLElement;
+  loadgif: HTMLElement;
 }
 
 type Attributes = Record<string, string>;
@@ -165,7 +171,26 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   const [ShowMap, map_container] = dialog('ShowMap', 'map_container');
 
   const wrap = make('div', { id: 'wrap' }, header, portrait, landscape, footer);
-  host.replaceChildren(wrap, SearchResults, ShowMap);
+
+  // The zoom view lies outside the reader, so that its content starts at the document's top-left corner.
+  const PinchImages = make('div', { id: 'PinchImages' });
+  const Pinchvideotag = layer('Pinchvideotag');
+  const PinchSlideShow = layer('PinchSlideShow');
+  const Pinchlinks = layer('Pinchlinks');
+  const ZoomDiv = make(
+    'div',
+    { id: 'ZoomDiv', hidden: '' },
+    PinchImages,
+    Pinchvideotag,
+    PinchSlideShow,
+    Pinchlinks,
+  );
+  const loadgif = make(
+    'div',
+    { id: 'loadgif', class: 'zoom-loading', role: 'status', hidden: '' },
+    make('img', { src: 'images/preloader.gif', alt: 'Loading' }),
+  );
+  host.replaceChildren(wrap, ZoomDiv, loadgif, SearchResults, ShowMap);
 
   return {
     wrap,
@@ -201,5 +226,11 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
     SearchResults_Container,
     ShowMap,
     map_container,
+    ZoomDiv,
+    PinchImages,
+    Pinchvideotag,
+    PinchSlideShow,
+    Pinchlinks,
+    loadgif,
   };
 }

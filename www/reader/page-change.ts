@@ -1,7 +1,7 @@
 import type { Reader } from './reader.ts';
-import { hideTooldar, swipe } from './controls.ts';
+import { hideTooldar } from './controls.ts';
 import { stopAudio } from './audio.ts';
-import { AddVideosHor, attachLinkGestures, landAddVideosHor, ShowMultimedia } from './overlays.ts';
+import { AddVideosHor, landAddVideosHor, ShowMultimedia } from './overlays.ts';
 import { showStoredPicture } from './pictures.ts';
 import { thumbnailPicture } from './page-slides.ts';
 import { spreadNames, spreadSides } from './spreads.ts';
@@ -29,7 +29,6 @@ export function afterPortraitChange(reader: Reader, index: number): void {
   refreshPage(reader, name, number, 'p', Date.now());
   // The overlay pass takes the page's index in reading order.
   AddVideosHor(reader, reader.order.pageOfPosition(index + 1) - 1);
-  attachLinkGestures(reader.ui.links, 'linksmedia', (direction) => swipe(reader, direction));
 }
 
 /** After the landscape slider has come to rest on spread `index`. */
@@ -44,5 +43,4 @@ export function afterSpreadChange(reader: Reader, index: number): void {
   if (leftName) refreshPage(reader, leftName, left, 'l', now);
   if (rightName) refreshPage(reader, rightName, right, 'l', now);
   landAddVideosHor(reader, reader.order.overlayPages(left, right));
-  attachLinkGestures(reader.ui.landlinks, 'landlinksmedia', (direction) => swipe(reader, direction));
 }

@@ -1,9 +1,11 @@
 import type { Platform } from '../platform/index.ts';
+import type { MediaPlayer } from '../platform/media.ts';
 import type { ReaderState } from './state.ts';
 import type { ReaderElements } from './markup.ts';
 import type { PageSlider } from './slider.ts';
-import type { ReaderAudio } from './audio.ts';
 import type { ChapterPage } from './chapter.ts';
+import type { SwipeDirection } from './page-index.ts';
+import type { TouchRecogniser } from './touch-recogniser.ts';
 
 /**
  * How a reader screen numbers its slides. `view` shows pages in reading order; the right-to-left reader
@@ -45,15 +47,35 @@ export const READING_ORDER: PageOrder = {
   thumbnailLeadPx: 0,
 };
 
+/**
+ * What overlays and gestures set off in the reader screen around them; the screen wires them, so that the
+ * overlay modules need not reach up into navigation and controls.
+ */
+export interface ReaderActions {
+  /** The jump to a reading-order page (`slideMain`). */
+  slideMain(page: number): void;
+  /** Page turning by swipe. */
+  swipe(direction: SwipeDirection): void;
+  /** The tap on a page: shows or hides the controls. */
+  click(): void;
+  /** A map icon's location ("latitude$longitude$title"): the location dialog. */
+  openLocation(location: string): void;
+}
+
 /** One open reader screen: its platform, state, elements and sliders, shared by the reader's modules. */
 export interface Reader {
   readonly platform: Platform;
   readonly state: ReaderState;
   readonly ui: ReaderElements;
   readonly order: PageOrder;
+  readonly actions: ReaderActions;
+  /** The one touch recogniser of the screen: sliders, overlay layers and the zoom view. */
+  readonly touch: TouchRecogniser;
   /** Each slider is made the first time its orientation is needed and then lives as long as the screen. */
   portraitSlider: PageSlider | null;
   landscapeSlider: PageSlider | null;
-  /** The sound that may be playing, made on the first play and dropped at every page change. */
-  audio: ReaderAudio | null;
+  /** The sound that may be playing (`my_media`), made on the first play and dropped at every page change. */
+  audio: MediaPlayer | null;
+  /** The content server's address, asked for when a relative web address first needs it. */
+  shopUrl: Promise<string> | null;
 }

@@ -2,6 +2,7 @@ import { DEFAULT_FULL_SUFFIX, type ChapterPackage } from './chapter.ts';
 import { pairSpreads, type Spread } from './spreads.ts';
 import type { PageOrder } from './reader.ts';
 import type { ChapterPage } from './chapter.ts';
+import { emptyOverlayLists, type OverlayLists } from './overlay-items.ts';
 
 /** The parameters a reader screen opens with, decoded once where the screen decodes them. */
 export interface ReaderParams {
@@ -16,7 +17,7 @@ export interface ReaderParams {
  * The reader's screen-wide state, shared by the reader's modules. The names are the ones the reader's parts
  * are known by. Page arrays are indexed by slide position; `pagenoArray` holds page numbers as texts.
  */
-export interface ReaderState {
+export interface ReaderState extends OverlayLists {
   readonly params: ReaderParams;
   pagesArray: string[];
   pagenoArray: string[];
@@ -50,6 +51,7 @@ export interface ReaderState {
 export function createReaderState(params: ReaderParams): ReaderState {
   return {
     params,
+    ...emptyOverlayLists(),
     pagesArray: [],
     pagenoArray: [],
     landpagesArray: [],

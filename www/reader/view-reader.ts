@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { settings, READER_SWIPE_THRESHOLD_PX } from '../common/settings.ts';
+import { settings } from '../common/settings.ts';
 import { wholeNumber } from '../common/whole-number.ts';
 import { registerBackKey } from '../common/shell/backkey.ts';
 import { displayTheme } from '../common/theme.ts';
@@ -11,10 +11,11 @@ import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
 import { issueFileAddress } from './addresses.ts';
 import { buildReaderMarkup, type ReaderElements } from './markup.ts';
-import { READING_ORDER, type Reader } from './reader.ts';
+import { READING_ORDER, type Reader, type ReaderActions } from './reader.ts';
 import { rightToLeftOrder } from './right-to-left.ts';
 import { createReaderState, type ReaderParams } from './state.ts';
-import { addSwipeRecogniser } from './swipe.ts';
+import { TouchRecogniser } from './touch-recogniser.ts';
+import { LoadVideos } from './overlay-lists.ts';
 import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
 import { stopAudio } from './audio.ts';
 import { slideMain } from './slide-main.ts';
@@ -39,10 +40,10 @@ export function prepareReaderPage(host: HTMLElement): ReaderElements {
 /** Taps, swipes, header buttons, contents, keys and the turning window. */
 function wireReader(reader: Reader): void {
   const { ui, state } = reader;
-  const tap = () => click(reader);
-  const turn = (direction: Parameters<typeof swipe>[1]) => swipe(reader, direction);
+  const tap = () => reader.actions.click();
+  const turn = (direction: Parameters<typeof swipe>[1]) => reader.actions.swipe(direction);
   for (const slider of [ui.mycarousel, ui.landmycarousel]) {
-    addSwipeRecogniser(slider, { onTap: tap }, READER_SWIPE_THRESHOLD_PX);
+    reader.touch.attach(slider, { tap });
     // Overlays and controls go as soon as a finger starts to drag the page; two fingers are a pinch.
     slider.addEventListener(
       'touchmove',
@@ -54,9 +55,7 @@ function wireReader(reader: Reader): void {
       { passive: true },
     );
   }
-  for (const layer of [ui.videotag, ui.landvideotag]) {
-    addSwipeRecogniser(layer, { onTap: tap, onSwipe: turn }, READER_SWIPE_THRESHOLD_PX);
-  }
+  for (const layer of [ui.videotag, ui.landvideotag]) reader.touch.attach(layer, { tap, swipe: turn });
 
   ui.myLibrary.addEventListener('click', () => openScreen('index'));
   ui.bookmarksButton.addEventListener('click', () =>
@@ -112,14 +111,24 @@ export async function startViewReader(
   // User-timing marks of the start's stages, for profiles and the reader benchmarks.
   performance.mark('reader-start');
   const state = createReaderState(params);
+  const actions: ReaderActions = {
+    slideMain: (page) => slideMain(reader, page),
+    swipe: (direction) => swipe(reader, direction),
+    click: () => click(reader),
+    // The location dialog comes with its own feature; until then a map icon opens nothing.
+    openLocation: () => {},
+  };
   const reader: Reader = {
     platform,
     state,
     ui,
     order: options.screen === 'viewr' ? rightToLeftOrder(() => state.pagesArray.length) : READING_ORDER,
+    actions,
+    touch: new TouchRecogniser(),
     portraitSlider: null,
     landscapeSlider: null,
     audio: null,
+    shopUrl: null,
   };
   wireReader(reader);
   registerBackKey(platform);
@@ -145,8 +154,7 @@ export async function startViewReader(
     ...(options.screen === 'view'
       ? { openRightToLeft: (next: ScreenParams) => openScreen('viewr', next) }
       : {}),
-    // The overlay lists arrive with the overlay features.
-    loadOverlayLists: () => {},
+    loadOverlayLists: () => void LoadVideos(platform, reader.state, address),
     buildPageList: (chapter) => {
       performance.mark('reader-build');
       void buildPageList(reader, chapter, address);

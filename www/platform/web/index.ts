@@ -3,6 +3,7 @@ import { WebDeviceBridge } from './device.ts';
 import { WebNetwork } from './network.ts';
 import { WebDialogs } from './dialogs.ts';
 import { WebInAppBrowser } from './browser.ts';
+import { webMediaService } from './media.ts';
 import { WebPushService } from './push.ts';
 import { WebUsageTracking } from './tracking.ts';
 import { openWebDatabase } from './database.ts';
@@ -45,6 +46,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     tracking: new WebUsageTracking(options.trackingUrl),
     browser: new WebInAppBrowser(),
     locks: webLocks(),
+    media: webMediaService,
     setTimer(fn, ms) {
       const handle = window.setTimeout(fn, ms);
       return () => window.clearTimeout(handle);

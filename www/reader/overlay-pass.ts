@@ -1,0 +1,33 @@
+import type { Reader } from './reader.ts';
+import type { OverlayView } from './overlay-view.ts';
+import { viewLayers } from './overlay-view.ts';
+import type { PlacedPage } from './placement.ts';
+
+/** What one pass works on: the reader, the view it builds and the pages on screen with their page boxes. */
+export interface OverlayPass {
+  readonly reader: Reader;
+  readonly view: OverlayView;
+  readonly pages: readonly PlacedPage[];
+  /** The issue file's device address. */
+  address(fileName: string): string;
+}
+
+/** One kind of overlay: draws its boxes for the pass's pages into the pass's view. */
+export interface OverlayKind {
+  readonly name: string;
+  draw(pass: OverlayPass): void;
+}
+
+/** Empties every layer of the view. */
+export function clearView(view: OverlayView): void {
+  for (const layer of viewLayers(view)) layer.replaceChildren();
+}
+
+/**
+ * The overlay pass: the only builder of overlays. It empties the view's layers and lets each kind draw, in
+ * the order of `kinds`, so that a later kind's boxes lie above an earlier one's on the same level.
+ */
+export function runOverlayPass(pass: OverlayPass, kinds: readonly OverlayKind[]): void {
+  clearView(pass.view);
+  for (const kind of kinds) kind.draw(pass);
+}
