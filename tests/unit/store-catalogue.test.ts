@@ -54,6 +54,7 @@ describe('catalogue reading', () => {
       ltype: 'F',
       imgsrc: 'http://h/c.jpg',
       description: 'Slow food.',
+      price: '',
     });
     expect(books[1]).toMatchObject({ issuename: '', type: null, name: '', catId: '' });
   });

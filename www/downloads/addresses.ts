@@ -2,10 +2,6 @@
  * Addresses on the content server. `shopUrl` is the service's base address, which ends with "/"; the issue id
  * and the file name are each encoded as one path segment.
  */
-export function catalogueUrl(shopUrl: string): string {
-  return `${shopUrl}shop.xml`;
-}
-
 export function issueFileUrl(shopUrl: string, issueId: string, fileName: string): string {
   return `${shopUrl}${encodeURIComponent(issueId)}/${encodeURIComponent(fileName)}`;
 }

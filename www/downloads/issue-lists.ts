@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/index.ts';
-import { catalogueCategory, readCatalogue } from '../common/catalogue/catalogue.ts';
-import { catalogueUrl, fileListUrl } from './addresses.ts';
+import { catalogueCategory, catalogueUrl, readCatalogue } from '../common/catalogue/catalogue.ts';
+import { fileListUrl } from './addresses.ts';
 import { readFileList, type IssueFileList } from './file-list.ts';
 
 /** The lists of one issue's download: its file list, and its category once the catalogue has answered. */

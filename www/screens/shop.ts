@@ -17,17 +17,15 @@ import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
 import { buildListPanels } from '../common/shell/list-panels.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
-import { readCatalogue, type CatalogueBook } from '../common/catalogue/catalogue.ts';
+import { fetchCatalogue, type CatalogueBook } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
-import { downloadAction } from '../common/catalogue/download-action.ts';
+import { issueButtonAction } from '../common/catalogue/download-action.ts';
 import { storeListing } from '../store/listing.ts';
 import { readIssueIds } from '../common/catalogue/local-ids.ts';
-import { readerName } from '../common/catalogue/book-names.ts';
 import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
-import { catalogueUrl } from '../downloads/addresses.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
@@ -72,15 +70,10 @@ async function startShop(platform: Platform): Promise<void> {
     if (action.kind === 'details') {
       openScreen('archive', { titleId: book.titleId, bookid: book.id });
     } else if (action.kind === 'issue') {
-      if (cardState(book.id, data.downloaded, data.pending) === 'View') {
-        openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) });
-      } else {
-        downloadAction(platform, book, {
-          source: 'Store',
-          openLoginPanel,
-          openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
-        });
-      }
+      issueButtonAction(platform, book, cardState(book.id, data.downloaded, data.pending), {
+        source: 'Store',
+        openLoginPanel,
+      });
     }
     // Rating from the store's cards comes with the account; until then the stars only show the ratings.
   }
@@ -116,13 +109,7 @@ async function startShop(platform: Platform): Promise<void> {
     const data = await storeData;
     if (serial !== listingSerial) return;
     list!.replaceChildren();
-    let books: CatalogueBook[] | null;
-    try {
-      const catalogue = await platform.xml.fetchXml(catalogueUrl(data.shopUrl));
-      books = readCatalogue(catalogue.getElementsByTagName('Book'));
-    } catch {
-      books = null;
-    }
+    const books = await fetchCatalogue(platform, data.shopUrl);
     // A newer listing has started: this one's result is dropped.
     if (serial !== listingSerial) return;
     // A catalogue that cannot be fetched or read lists nothing and says so, whatever the filter.

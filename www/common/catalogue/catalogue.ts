@@ -1,3 +1,4 @@
+import type { Platform } from '../../platform/index.ts';
 import type { XmlItem } from '../xml-item.ts';
 import { wholeNumber } from '../whole-number.ts';
 
@@ -19,6 +20,8 @@ export interface CatalogueBook {
   /** The cover's address, used unchanged. */
   imgsrc: string;
   description: string;
+  /** The price as shown: the `currency` text directly followed by `amount`, or empty when `amount` is "0". */
+  price: string;
 }
 
 /** Reads one `Book` element; absent attributes read as the empty text (except the optional ones). */
@@ -35,6 +38,7 @@ export function readBook(book: XmlItem): CatalogueBook {
     ltype: attribute('ltype'),
     imgsrc: attribute('imgsrc'),
     description: book.textContent ?? '',
+    price: attribute('amount') === '0' ? '' : attribute('currency') + attribute('amount'),
   };
 }
 
@@ -51,4 +55,22 @@ export function catalogueCategory(books: readonly CatalogueBook[], issueId: stri
   let category = 0;
   for (const book of books) if (book.id === issueId) category = wholeNumber(book.catId) ?? 0;
   return category;
+}
+
+/** The catalogue's address under the content server's base address (which ends with "/"). */
+export function catalogueUrl(shopUrl: string): string {
+  return `${shopUrl}shop.xml`;
+}
+
+/** Fetches and reads the catalogue under a content server's base address; null when it cannot be had or read. */
+export async function fetchCatalogue(
+  platform: Pick<Platform, 'xml'>,
+  shopUrl: string,
+): Promise<CatalogueBook[] | null> {
+  try {
+    const catalogue = await platform.xml.fetchXml(catalogueUrl(shopUrl));
+    return readCatalogue(catalogue.getElementsByTagName('Book'));
+  } catch {
+    return null;
+  }
 }

@@ -3,6 +3,8 @@ import { trackEvent } from '../tracking.ts';
 import type { CatalogueBook } from './catalogue.ts';
 import { downloadGate, LOGIN_TO_DOWNLOAD_MESSAGE, NOT_IN_ACCOUNT_MESSAGE } from './download-gate.ts';
 import { readerName } from './book-names.ts';
+import type { CardState } from './card-state.ts';
+import { openScreen } from '../shell/navigation.ts';
 
 /** The usage-event category of a download, by the screen it starts from. */
 export type DownloadSource = 'Store' | 'Archives' | 'Featured Issues';
@@ -34,4 +36,24 @@ export function downloadAction(
   }
   trackEvent(platform, targets.source, 'Download', readerName(book));
   targets.openDownload(book.id);
+}
+
+/**
+ * The one button of a catalogue issue: "View" opens the reader on the issue that is on the device; "Download"
+ * and "Resume" run the download action.
+ */
+export function issueButtonAction(
+  platform: Platform,
+  book: Pick<CatalogueBook, 'id' | 'ltype' | 'name' | 'issuename' | 'date'>,
+  state: CardState,
+  targets: Omit<DownloadActionTargets, 'openDownload'>,
+): void {
+  if (state === 'View') {
+    openScreen('view', { IssueDwn: 'N', book: book.id, IName: readerName(book) });
+    return;
+  }
+  downloadAction(platform, book, {
+    ...targets,
+    openDownload: (issueId) => openScreen('managedownloads', { book: issueId }),
+  });
 }

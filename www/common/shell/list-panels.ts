@@ -35,8 +35,14 @@ export function buildListPanels(container: HTMLElement): ListPanels {
   searchNotice.hidden = true;
   search.append(searchField, searchButton, searchNotice);
 
-  const theme = createPanel('SlideTheme', 'Theme Gallery');
-
-  container.append(categories, search, theme);
+  container.append(categories, search);
+  const theme = buildThemePanel(container);
   return { categories, categoryList, search, searchField, searchButton, searchNotice, theme };
+}
+
+/** The theme panel (`SlideTheme`) alone, for the screens without category and search panels. */
+export function buildThemePanel(container: HTMLElement): HTMLElement {
+  const theme = createPanel('SlideTheme', 'Theme Gallery');
+  container.append(theme);
+  return theme;
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { readBook } from '../../www/common/catalogue/catalogue.ts';
+import { titleIssues } from '../../www/common/catalogue/selection.ts';
+
+const book = (attributes: Record<string, string>) =>
+  readBook({ getAttribute: (name) => attributes[name] ?? null, textContent: '' });
+
+describe('issue details selection', () => {
+  const books = [
+    book({ Id: 'a1', TitleId: 'a', type: 'LA' }),
+    book({ Id: 'b1', TitleId: 'b' }),
+    book({ Id: 'a2', TitleId: 'a', type: 'A' }),
+    book({ Id: 'a3', TitleId: 'a ', type: 'A' }),
+  ];
+  it.each([
+    ['a', 'a2', 'a2', ['a1']],
+    ['a', 'a1', 'a1', ['a2']],
+    ['b', 'b1', 'b1', []],
+    ['a', 'A1', null, ['a1', 'a2']],
+    ['a', 'b1', null, ['a1', 'a2']],
+    ['c', 'a1', null, []],
+  ])('title %j, issue %j: selects %j, lists %j', (titleId, bookid, selected, others) => {
+    const selection = titleIssues(books, titleId, bookid);
+    expect(selection.selected?.id ?? null).toBe(selected);
+    expect(selection.others.map((b) => b.id)).toEqual(others);
+  });
+});
+
+describe('price', () => {
+  it.each([
+    [{ currency: 'USD', amount: '4.99' }, 'USD4.99'],
+    [{ currency: 'USD', amount: '0' }, ''],
+    [{ currency: 'USD', amount: '0.00' }, 'USD0.00'],
+    [{}, ''],
+  ])('%j reads %j', (attributes, price) => expect(book(attributes).price).toBe(price));
+});
