@@ -36,13 +36,18 @@ function closeSearch(ui: ReaderElements): void {
 export function hideTooldar(reader: Reader): void {
   const { state, ui } = reader;
   closeDialogs(ui);
-  if (state.hidetoolbar === 0) {
-    state.hidetoolbar = 1;
-    fadeOut(ui.footer);
-    fadeOut(ui.header);
-    closeSearch(ui);
-  }
+  hideControls(reader);
   if (state.strZoomed === 0) clearReaderLayers(ui);
+}
+
+/** Fades out header and footer (with the search panel) when they show; dialogs and overlays stay. */
+export function hideControls(reader: Reader): void {
+  const { state, ui } = reader;
+  if (state.hidetoolbar === 1) return;
+  state.hidetoolbar = 1;
+  fadeOut(ui.footer);
+  fadeOut(ui.header);
+  closeSearch(ui);
 }
 
 /** Hides header and footer at once, without fading (the page list's end and a turn of the window). */

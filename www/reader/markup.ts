@@ -62,10 +62,33 @@ function iconButton(id: string, className: string, label: string, showLabel = fa
   return button;
 }
 
-/** A dialog of the reader (search results, map); its title and content come with its feature. */
-function dialog(id: string, areaId: string): [HTMLElement, HTMLElement] {
+/**
+ * A modal dialog of the reader (search results, map): it covers the window, so the pages behind take no
+ * touches, and its close button shuts it. The content comes with its feature.
+ */
+function dialog(id: string, areaId: string, title: string): [HTMLElement, HTMLElement] {
   const area = make('div', { id: areaId, class: 'reader-dialog-area' });
-  const box = make('section', { id, class: 'reader-dialog', role: 'dialog', hidden: '' }, area);
+  const heading = make('h2', { id: `${id}_title`, class: 'reader-dialog-title' }, title);
+  const close = make('button', { type: 'button', class: 'reader-dialog-close', 'aria-label': 'Close' }, '×');
+  const panel = make(
+    'div',
+    { class: 'reader-dialog-box' },
+    make('div', { class: 'reader-dialog-bar' }, heading, close),
+    area,
+  );
+  const box = make(
+    'section',
+    {
+      id,
+      class: 'reader-dialog',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-labelledby': heading.id,
+      hidden: '',
+    },
+    panel,
+  );
+  close.addEventListener('click', () => (box.hidden = true));
   return [box, area];
 }
 
@@ -167,8 +190,13 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   const cTitle2 = make('div', { id: 'cTitle2', class: 'thumb-strip' });
   const footer = make('footer', { class: 'viewFooter fade', 'aria-label': 'Pages' }, cTitle2);
 
-  const [SearchResults, SearchResults_Container] = dialog('SearchResults', 'SearchResults_Container');
-  const [ShowMap, map_container] = dialog('ShowMap', 'map_container');
+  const [SearchResults, SearchResults_Container] = dialog(
+    'SearchResults',
+    'SearchResults_Container',
+    'Search Results',
+  );
+  // The map is drawn from the reader's own tile server, so the dialog does not name a maps service.
+  const [ShowMap, map_container] = dialog('ShowMap', 'map_container', 'Map');
 
   const wrap = make('div', { id: 'wrap' }, header, portrait, landscape, footer);
 

@@ -25,6 +25,7 @@ import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
 import { CHAPTER_FILE, openIssue, type OpeningSteps } from './opening.ts';
 import { buildPageList } from './page-list.ts';
+import { wireSearch } from './search.ts';
 import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
 import { showArrivedFile } from './arrivals.ts';
 
@@ -144,6 +145,7 @@ export async function startViewReader(
   setDialogHeights(ui);
 
   const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  wireSearch(reader, address, options.screen === 'viewr' ? 'lines' : 'blocks');
   const startDownload = downloadContent(platform, {
     screen: options.screen,
     params,

@@ -1,0 +1,82 @@
+import type { Reader } from './reader.ts';
+import type { FileAddress } from './page-slides.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { trackEvent } from '../common/tracking.ts';
+import { isSearchEnabled } from './chapter.ts';
+import { CHAPTER_FILE } from './opening.ts';
+import { closeDialogs, hideControls, setSearchPanel } from './controls.ts';
+import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-search.ts';
+import { drawSearchResults, type ResultRows } from './search-results.ts';
+import { slideMain } from './slide-main.ts';
+
+export const SEARCH_FILE = 'search.xml';
+export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
+export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
+
+async function searchSwitchOn(reader: Reader, address: FileAddress): Promise<boolean> {
+  try {
+    const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
+    return isSearchEnabled(chapter.getElementsByTagName('item')[0]);
+  } catch {
+    return false;
+  }
+}
+
+/** The results of `keyword` in the issue's page texts; an issue without readable texts has none. */
+async function findKeyword(reader: Reader, address: FileAddress, keyword: string): Promise<SearchResult[]> {
+  try {
+    return keywordSearch(pageTexts(await reader.platform.xml.fetchXml(address(SEARCH_FILE))), keyword);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The reader's keyword search, wired to the search panel's button and the Enter key of its box. A search
+ * started while an earlier one is still reading drops the earlier one's results.
+ */
+export function wireSearch(reader: Reader, address: FileAddress, rows: ResultRows): void {
+  const { platform, state, ui } = reader;
+  let latest = 0;
+
+  const search = async (keyword: string, run: number) => {
+    if (isOnline(platform.network)) {
+      trackEvent(platform, 'Issue View', 'Search', `${state.params.IName},${keyword}`);
+    }
+    ui.SearchResults_Container.replaceChildren();
+    const results = await findKeyword(reader, address, keyword);
+    if (run !== latest) return;
+    drawSearchResults(ui.SearchResults_Container, keyword, results, rows, (page) => slideMain(reader, page));
+    hideControls(reader);
+  };
+
+  const start = async () => {
+    const run = ++latest;
+    closeDialogs(ui);
+    const enabled = await searchSwitchOn(reader, address);
+    if (run !== latest) return;
+    if (!enabled) {
+      ui.txtSearchBox.value = '';
+      await platform.dialogs.alert(SEARCH_DISABLED_MESSAGE, 'Alert');
+      return;
+    }
+    const keyword = keywordOf(ui.txtSearchBox.value);
+    if (keyword === null) {
+      await platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
+      ui.txtSearchBox.focus();
+      return;
+    }
+    const searching = search(keyword, run);
+    setSearchPanel(ui, false);
+    ui.txtSearchBox.value = '';
+    ui.SearchResults.hidden = false;
+    await searching;
+  };
+
+  ui.searchGo.addEventListener('click', () => void start());
+  ui.txtSearchBox.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void start();
+  });
+}
