@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
+import { startFaultServer } from './support/fault-server.ts';
 import { deviceFileBytes, openApp, seedStore, serverFileBytes, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
@@ -260,4 +261,36 @@ test('three tabs downloading one issue: one writes at a time, and every file end
 
   expect(await deviceFileBytes(page, issueId)).toEqual(await serverFileBytes(page, issueId, files));
   expect(await storeRows(page)).toHaveLength(1);
+});
+
+test('a transfer cut at 90 % is fetched again and the percentage never goes back', async ({ page }) => {
+  const issueId = 'fieldnotes-31';
+  const file = 'fn_31_page_2_z.jpg';
+  const faults = await startFaultServer();
+  try {
+    await openApp(page, 'index');
+    const body = await (await page.request.get(`/content/${issueId}/${file}`)).body();
+    faults.plan(`/${file}`, { body, endAt: Math.floor(body.length * 0.9) }, { body, pieceBytes: 2048 });
+    let tries = 0;
+    await page.route(`**/content/${issueId}/${file}`, (route) => {
+      tries += 1;
+      return route.continue({ url: `${faults.url}/${file}` });
+    });
+    const shown: number[] = [];
+    await page.exposeFunction('notePercent', (text: string) => shown.push(Number.parseInt(text, 10)));
+    await page.addInitScript(() => {
+      const note = (window as unknown as { notePercent: (text: string) => void }).notePercent;
+      new MutationObserver(() => {
+        const text = document.querySelector('.download-percent')?.textContent;
+        if (text) note(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`/managedownloads.html?book=${issueId}`);
+    await waitForScreen(page, 'library');
+    expect(tries).toBe(2);
+    expect(shown.at(-1)).toBe(100);
+    expect(shown.filter((value, index) => index > 0 && value < shown[index - 1]!)).toEqual([]);
+  } finally {
+    await faults.close();
+  }
 });

@@ -2,7 +2,8 @@
  * Progress of one issue's download, as a percentage of the issue's total size. A finished file counts with its
  * share of the total; the file in flight counts for half of the bytes it has loaded so far. The value reaches 100
  * only when the last listed file has finished, so a wrong total can never show a download as done.
- * Without a usable total, each file counts as an equal share instead.
+ * Without a usable total, each file counts as an equal share instead. The value shown never goes back: a file
+ * fetched again after a failed transfer counts from zero, so its bytes count again only once they pass it.
  */
 export interface DownloadProgress {
   readonly fileCount: number;
@@ -10,7 +11,7 @@ export interface DownloadProgress {
   readonly finished: number;
   /** The percentage of the finished files' sizes. */
   readonly sizeDonePercent: number;
-  /** The value shown: 0 to 100. */
+  /** The value shown: 0 to 100, the highest reached so far. */
   readonly value: number;
 }
 
@@ -41,13 +42,18 @@ export function fileFinished(progress: DownloadProgress, sizeBytes: number | nul
   const share =
     sizeBytes === null && progress.totalSizeBytes > 0 ? 0 : sharePercent(progress, sizeBytes ?? 0, 1);
   const sizeDonePercent = progress.sizeDonePercent + share;
-  return { ...progress, finished, sizeDonePercent, value: bounded(sizeDonePercent, false) };
+  return {
+    ...progress,
+    finished,
+    sizeDonePercent,
+    value: Math.max(progress.value, bounded(sizeDonePercent, false)),
+  };
 }
 
 /** A progress event of the file in flight: `loadedBytes` of it have arrived. */
 export function fileInFlight(progress: DownloadProgress, loadedBytes: number): DownloadProgress {
   const value = progress.sizeDonePercent + sharePercent(progress, loadedBytes, 0) / 2;
-  return { ...progress, value: bounded(value, progress.finished >= progress.fileCount) };
+  return { ...progress, value: Math.max(progress.value, bounded(value, isComplete(progress))) };
 }
 
 export function isComplete(progress: DownloadProgress): boolean {
