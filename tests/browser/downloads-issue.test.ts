@@ -294,3 +294,32 @@ test('a transfer cut at 90 % is fetched again and the percentage never goes back
     await faults.close();
   }
 });
+
+test('a transfer that goes silent halfway is given up after the idle time and fetched again', async ({
+  page,
+}) => {
+  const issueId = 'fieldnotes-31';
+  const file = 'fn_31_page_2_z.jpg';
+  const faults = await startFaultServer();
+  try {
+    await openApp(page, 'index');
+    const body = await (await page.request.get(`/content/${issueId}/${file}`)).body();
+    faults.plan(`/${file}`, { body, endAt: body.length / 2, end: 'stall' }, { body });
+    const triedAt: number[] = [];
+    await page.route(`**/content/${issueId}/${file}`, (route) => {
+      triedAt.push(Date.now());
+      return route.continue({ url: `${faults.url}/${file}` });
+    });
+    await page.addInitScript(() => {
+      window.QUILLORA_SETTINGS = { transferIdleTimeoutMs: 1000 };
+    });
+    await page.goto(`/managedownloads.html?book=${issueId}`);
+    await waitForScreen(page, 'library');
+    expect(triedAt).toHaveLength(2);
+    // The silent second, then the first pause before a retry.
+    expect(triedAt[1]! - triedAt[0]!).toBeGreaterThanOrEqual(1450);
+    expect((await deviceFileBytes(page, issueId))[file]).toBe(body.toString('base64'));
+  } finally {
+    await faults.close();
+  }
+});

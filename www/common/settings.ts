@@ -23,6 +23,8 @@ export interface Settings {
   mapTileUrl: string;
   /** How long a service call may go unanswered before the screen gives up on it and says so. */
   serviceTimeoutMs: number;
+  /** How long a transfer may receive nothing before it is given up and counted as failed. */
+  transferIdleTimeoutMs: number;
 }
 
 /** The fixed application name sent with every service call that takes one. */
@@ -54,6 +56,7 @@ export function defaultSettings(origin = originOf()): Settings {
     trackingUrl: `${origin}/tracking`,
     mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     serviceTimeoutMs: 15_000,
+    transferIdleTimeoutMs: 20_000,
   };
 }
 

@@ -16,7 +16,11 @@ declare global {
  */
 export function bootScreen(start: (platform: Platform) => void | Promise<void>): void {
   const current = settings();
-  const ready = createWebPlatform({ pushStreamUrl: current.pushStreamUrl, trackingUrl: current.trackingUrl });
+  const ready = createWebPlatform({
+    pushStreamUrl: current.pushStreamUrl,
+    trackingUrl: current.trackingUrl,
+    transferIdleTimeoutMs: current.transferIdleTimeoutMs,
+  });
   window.quilloraPlatform = ready;
   ready
     .then((platform) => {

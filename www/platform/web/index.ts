@@ -19,6 +19,8 @@ import { waitForServiceWorkerControl } from './service-worker-control.ts';
 export interface WebPlatformOptions {
   pushStreamUrl: string;
   trackingUrl: string;
+  /** A transfer that receives nothing for this long is given up. */
+  transferIdleTimeoutMs: number;
 }
 
 /**
@@ -39,7 +41,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     db,
     prefs: webPreferences(),
     files,
-    transfer: webFileTransfer(),
+    transfer: webFileTransfer({ idleTimeoutMs: options.transferIdleTimeoutMs }),
     xml: webXmlFetcher(),
     http: webHttpClient(),
     push: new WebPushService(options.pushStreamUrl),

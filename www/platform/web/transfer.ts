@@ -35,18 +35,59 @@ function concatenate(parts: readonly Uint8Array[], length: number): Uint8Array {
   return block;
 }
 
+export interface WebTransferOptions {
+  /** A transfer that receives nothing for this long (waiting for the answer, or between pieces) is given up. */
+  idleTimeoutMs: number;
+  /** Schedules the idle check; the browser's timer unless a test supplies a clock. */
+  setTimer?(fn: () => void, ms: number): () => void;
+}
+
+function browserTimer(fn: () => void, ms: number): () => void {
+  const handle = setTimeout(fn, ms);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Ends a transfer that has gone silent: `touch` on every sign of life restarts the wait, `stop` ends the watch.
+ * A server that sends its headers and half a body and then nothing would otherwise hold the download forever.
+ */
+export function idleWatch(
+  setTimer: NonNullable<WebTransferOptions['setTimer']>,
+  idleMs: number,
+  onIdle: () => void,
+): { touch(): void; stop(): void } {
+  let cancel = setTimer(onIdle, idleMs);
+  return {
+    touch() {
+      cancel();
+      cancel = setTimer(onIdle, idleMs);
+    },
+    stop: () => cancel(),
+  };
+}
+
 /**
  * Downloads with fetch (caching off, so that a changed file is fetched anew), streaming the body chunk by chunk
  * into a writer of the issue directory. The file takes its name only when it is whole; any failure drops it.
+ * A transfer that stays silent too long fails as a network failure does, and is tried again like one.
  */
-export function webFileTransfer(): FileTransfer {
+export function webFileTransfer(options: WebTransferOptions): FileTransfer {
+  const setTimer = options.setTimer ?? browserTimer;
   return {
     async download(url, directory, name, onProgress, signal) {
       let writer: FileWriter | undefined;
       // The temporary file is opened while the request is in flight; both cost a round trip of their own.
       const opening = directory.createWriter(name).then((opened) => (writer = opened));
+      const idle = new AbortController();
+      const stopOnAbort = () => idle.abort();
+      if (signal?.aborted) idle.abort();
+      else signal?.addEventListener('abort', stopOnAbort, { once: true });
+      const watch = idleWatch(setTimer, options.idleTimeoutMs, () =>
+        idle.abort(new TransferError('network', `${url}: nothing arrived for ${options.idleTimeoutMs} ms.`)),
+      );
       try {
-        const response = await fetch(url, { cache: 'no-store', signal });
+        const response = await fetch(url, { cache: 'no-store', signal: idle.signal });
+        watch.touch();
         await opening;
         if (!response.ok) {
           throw new TransferError('http', `${url} answered ${response.status}.`, response.status);
@@ -68,6 +109,7 @@ export function webFileTransfer(): FileTransfer {
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
+            watch.touch();
             pending.push(value);
             pendingBytes += value.length;
             loaded += value.length;
@@ -81,7 +123,14 @@ export function webFileTransfer(): FileTransfer {
       } catch (error) {
         await opening.catch(() => undefined);
         await writer?.abort().catch(() => undefined);
-        throw transferError(error, url, signal);
+        throw transferError(
+          idle.signal.reason instanceof TransferError ? idle.signal.reason : error,
+          url,
+          signal,
+        );
+      } finally {
+        watch.stop();
+        signal?.removeEventListener('abort', stopOnAbort);
       }
     },
   };
