@@ -6,7 +6,7 @@ test.use(PHONE);
 test('dialogs are accessible modals, shown one at a time, and Escape answers as a dismissal', async ({
   page,
 }) => {
-  await openApp(page, 'bookmark');
+  await openApp(page, 'deletebookmark');
   const answers = page.evaluate(async () => {
     const platform = await window.quilloraPlatform!;
     return Promise.all([
@@ -32,7 +32,7 @@ test('dialogs are accessible modals, shown one at a time, and Escape answers as 
 });
 
 test('the in-app browser opens web addresses only', async ({ page, baseURL }) => {
-  await openApp(page, 'bookmark');
+  await openApp(page, 'deletebookmark');
   const popup = page.waitForEvent('popup');
   const opened = await page.evaluate(async (address) => {
     const platform = await window.quilloraPlatform!;

@@ -4,7 +4,7 @@ import { openApp } from './support/device.ts';
 test.use(PHONE);
 
 // A web app can be opened on any screen, not only on the library that creates the tables on a phone.
-for (const screen of ['shop', 'dashboard', 'bookmark']) {
+for (const screen of ['shop', 'dashboard', 'deletebookmark']) {
   test(`a fresh device opened on ${screen} starts without a database error`, async ({ page }) => {
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {

@@ -145,6 +145,17 @@ describe('opening an issue', () => {
     expect(run.steps).toEqual(['overlays', 'build 1']);
   });
 
+  it('reports a missing bookmark table once, however often the start runs', async () => {
+    const run = await start([{ Id: '1', type: 'page' }], {}, () => {});
+    run.platform.clock.runAll();
+    await run.done;
+    const second = run.again();
+    run.platform.clock.runAll();
+    await second;
+    expect(run.platform.dialogs.shown).toHaveLength(1);
+    expect(run.steps).toEqual(['overlays', 'build 1']);
+  });
+
   it.each([
     ['missing', null],
     ['without pages', []],

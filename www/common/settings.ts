@@ -84,6 +84,9 @@ export const BACK_NOTICE_BOTTOM_PX = 60;
 /** How long after a touch the browser's emulated click may still arrive; a click that soon is the touch's own. */
 export const CLICK_AFTER_TOUCH_MS = 800;
 
+/** After the device turns, the bookmark lists are drawn again this much later. */
+export const BOOKMARK_LIST_REDRAW_MS = 1000;
+
 /* Store and downloads. */
 /** Prefix of the JSONP callback names of the service client (a counter follows). */
 export const SERVICE_CALLBACK_PREFIX = 'quilloraService';

@@ -3,8 +3,7 @@ export function issueFileAddress(contentPath: string, issueId: string, fileName:
   return `${contentPath}/${encodeURIComponent(issueId)}/${encodeURIComponent(fileName)}`;
 }
 
-/** The blank picture a page or thumbnail shows when its file cannot be loaded. */
-export const BLANK_PICTURE = 'images/1x1.png';
+export { BLANK_PICTURE } from '../common/blank-picture.ts';
 
 /** A stored address made new for the picture cache, so that a file that arrived late is read again. */
 export function freshAddress(storedAddress: string, nowMs: number): string {

@@ -106,8 +106,8 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   const logo = make('img', { class: 'logo', src: 'images/logo.svg', alt: 'Quillora', title: 'Quillora' });
   const bookmarksButton = iconButton('btnBookmarks', 'bookmarks', 'Bookmarks', true);
   const bookmarkToggle = iconButton('btnBookmarkToggle', 'bookmark-add', 'Add Bookmark');
-  // The toggle belongs to bookmarking, which comes later; until then it stays out of sight.
-  bookmarkToggle.hidden = true;
+  bookmarkToggle.setAttribute('aria-expanded', 'false');
+  bookmarkToggle.setAttribute('aria-controls', 'BookMarkpanel');
   const searchButton = iconButton('btnSearch', 'search', 'Search');
   searchButton.setAttribute('aria-expanded', 'false');
   searchButton.setAttribute('aria-controls', 'Searchpanel');
@@ -132,7 +132,7 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   const addBookmark = make('a', { href: '#', class: 'add-bookmark' }, 'Add Bookmark');
   const BookMarkpanel = make(
     'div',
-    { id: 'BookMarkpanel', class: 'slide-panel' },
+    { id: 'BookMarkpanel', class: 'slide-panel', role: 'group', 'aria-label': 'Bookmark a page' },
     choice('L', 'Left page :'),
     choice('R', 'Right page :'),
     addBookmark,

@@ -3,7 +3,7 @@ import type { ScreenParams } from '../common/shell/navigation.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { READER_DIRECTION_MIN_MS } from '../common/settings.ts';
 import { readChapter, type ChapterPackage } from './chapter.ts';
-import { readBookmarks } from './bookmark-list.ts';
+import { readBookmarkPages } from '../common/bookmark-table.ts';
 import type { ReaderParams, ReaderState } from './state.ts';
 
 export const CHAPTER_FILE = 'chapter.xml';
@@ -58,15 +58,22 @@ function delay(platform: Platform, ms: number): Promise<void> {
   return new Promise((resolve) => platform.setTimer(resolve, ms));
 }
 
+/** Screens whose failed bookmark query has been reported: a second start on the same screen stays quiet. */
+const bookmarkFailureShown = new WeakSet<ReaderState>();
+
 /**
- * The bookmark query, then the first build of the page list. A failed query is reported and the issue opens
- * without bookmarks. The build runs once per screen, however often this is reached.
+ * The bookmark query, then the first build of the page list. A failed query (a table that does not exist yet)
+ * is reported once and the issue opens without bookmarks. The build runs once per screen, however often this
+ * is reached.
  */
 export async function buildOnce(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
   try {
-    state.bookmarkArray = await readBookmarks(platform, state.params.book);
+    state.bookmarkArray = await readBookmarkPages(platform, state.params.book);
   } catch (error) {
-    reportDbError(platform, 'dialog', error, false);
+    if (!bookmarkFailureShown.has(state)) {
+      bookmarkFailureShown.add(state);
+      reportDbError(platform, 'dialog', error, false);
+    }
   }
   if (state.CodeImplemented === 1) return;
   state.CodeImplemented = 1;

@@ -28,6 +28,7 @@ import { buildPageList } from './page-list.ts';
 import { wireSearch } from './search.ts';
 import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
 import { showArrivedFile } from './arrivals.ts';
+import { wireBookmarkControls } from './bookmarks.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
@@ -67,6 +68,7 @@ function wireReader(reader: Reader): void {
     }),
   );
   ui.searchButton.addEventListener('click', () => toggleSearchPanel(ui));
+  wireBookmarkControls(reader);
   onThumbnailChosen(ui.cTitle2, (page) => slideMain(reader, page));
   ui.tocContent.addEventListener('change', () => {
     const page = wholeNumber(ui.tocContent.value);

@@ -1,11 +1,5 @@
 import { bootScreen } from './boot.ts';
-import { startLaterScreen } from './later-screen.ts';
+import { startBookmarkList } from '../common/bookmark-list.ts';
 
-bootScreen((platform) =>
-  startLaterScreen(platform, {
-    title: 'Bookmarks',
-    viewName: 'Bookmarks',
-    registersPush: false,
-    dbErrors: 'plain',
-  }),
-);
+/** "Bookmarks": the bookmarked pages; a tap on one opens the reader there. */
+bootScreen((platform) => startBookmarkList(platform, 'bookmark'));

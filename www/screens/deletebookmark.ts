@@ -1,11 +1,5 @@
 import { bootScreen } from './boot.ts';
-import { startLaterScreen } from './later-screen.ts';
+import { startBookmarkList } from '../common/bookmark-list.ts';
 
-bootScreen((platform) =>
-  startLaterScreen(platform, {
-    title: 'Bookmarks',
-    viewName: 'Manage Bookmarks',
-    registersPush: false,
-    dbErrors: 'plain',
-  }),
-);
+/** "Manage Bookmarks": the bookmarked pages, each with a button that removes it. */
+bootScreen((platform) => startBookmarkList(platform, 'deletebookmark'));

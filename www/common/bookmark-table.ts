@@ -1,0 +1,46 @@
+import type { Platform } from '../platform/index.ts';
+import type { SqlTransaction } from '../platform/database.ts';
+import { CREATE_BOOKMARK } from './schema.ts';
+import { sqlText } from './sql-text.ts';
+import { wholeNumber } from './whole-number.ts';
+
+/** One stored bookmark: the issue's own page number and the address of the page's small picture. */
+export interface BookmarkRow {
+  pageno: number;
+  imgsrc: string;
+}
+
+/** The bookmarks of an issue in page order; a row without a readable page number is left out. */
+export async function readBookmarkRows(platform: Platform, issueId: string): Promise<BookmarkRow[]> {
+  const rows = await platform.db.transaction((tx) =>
+    tx.executeSql('SELECT pageno, imgsrc FROM bookmark WHERE issueID = ? ORDER BY pageno ASC', [issueId]),
+  );
+  const bookmarks: BookmarkRow[] = [];
+  for (const row of rows) {
+    const pageno = wholeNumber(sqlText(row['pageno']));
+    if (pageno !== null) bookmarks.push({ pageno, imgsrc: sqlText(row['imgsrc']) });
+  }
+  return bookmarks;
+}
+
+/** The bookmarked page numbers of an issue, ascending. */
+export async function readBookmarkPages(platform: Platform, issueId: string): Promise<number[]> {
+  return (await readBookmarkRows(platform, issueId)).map((row) => row.pageno);
+}
+
+/** Stores a bookmark, creating the table when it is missing; an older row for the same page gives way. */
+export function storeBookmark(tx: SqlTransaction, issueId: string, row: BookmarkRow): void {
+  tx.executeSql(CREATE_BOOKMARK);
+  tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, row.pageno]);
+  tx.executeSql('INSERT INTO bookmark (id, issueID, pageno, imgsrc) VALUES (NULL, ?, ?, ?)', [
+    issueId,
+    row.pageno,
+    row.imgsrc,
+  ]);
+}
+
+export async function deleteBookmark(platform: Platform, issueId: string, pageno: number): Promise<void> {
+  await platform.db.transaction((tx) =>
+    tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]),
+  );
+}
