@@ -255,3 +255,52 @@ test.describe('the lists', () => {
     expect(await bookmarkRows(page)).toEqual([]);
   });
 });
+
+test.describe('a right-to-left issue', () => {
+  const QALAM = 'qalam-review-04';
+  const qalam = (n: number) => `qr_04_page_${n}`;
+  const qalamPicture = (n: number) =>
+    expect.stringMatching(new RegExp(`/device/\\.com\\.vantrel\\.quillora/${QALAM}/${qalam(n)}\\.jpg$`));
+
+  test.describe('in portrait', () => {
+    test.use(PHONE);
+
+    test('stores the reading-order page and the list opens the reader there again', async ({ page }) => {
+      await openReader(page, QALAM, { params: { pageno: '3', mark: '1' } });
+      await waitForScreen(page, 'viewr');
+      await expectOnScreen(page, [qalam(3)]);
+      await showControls(page);
+      await toggle(page).click();
+      await expect(page.locator('#bookmarks img.bookmarkimg')).toBeVisible();
+      expect(await bookmarkRows(page, QALAM)).toEqual([{ pageno: 3, imgsrc: qalamPicture(3) }]);
+
+      await page.getByRole('button', { name: 'Bookmarks' }).click();
+      await waitForScreen(page, 'bookmark');
+      const picture = page.locator('#bookmarkList .bookmark-card img');
+      await expect(picture).toHaveAttribute('src', qalamPicture(3));
+      const { x, y, width, height } = await box(picture);
+      await page.touchscreen.tap(x + width / 2, y + height / 2);
+      await waitForScreen(page, 'viewr');
+      await expectOnScreen(page, [qalam(3)]);
+      await expect(page.locator('#bookmarks img.bookmarkimg')).toBeVisible();
+    });
+  });
+
+  test.describe('in landscape', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: true });
+
+    test('the left half of [5 | 4] is page 5, and its ribbon stands on that half', async ({ page }) => {
+      await openReader(page, QALAM, { params: { pageno: '5', mark: '1' } });
+      await waitForScreen(page, 'viewr');
+      await expectOnScreen(page, [qalam(5), qalam(4)], 'landscape');
+      await showControls(page);
+      await toggle(page).click();
+      await page.getByLabel('Left page :').check();
+      await page.getByRole('link', { name: 'Add Bookmark' }).click();
+      const ribbon = page.locator('#landbookmarks img.landbookmarkimg');
+      await expect(ribbon).toHaveCount(1);
+      expect((await box(ribbon)).x).toBe(29 + 611 - 100);
+      expect(await bookmarkRows(page, QALAM)).toEqual([{ pageno: 5, imgsrc: qalamPicture(5) }]);
+    });
+  });
+});
