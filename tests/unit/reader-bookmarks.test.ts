@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ribbonPlaces, type RibbonPage } from '../../www/reader/ribbon.ts';
 import { landscapeLayout } from '../../www/reader/sizing.ts';
+import { landscapePages } from '../../www/reader/placement.ts';
 import {
   needsSideChoice,
   pageToBookmark,
@@ -10,13 +11,9 @@ import {
 
 const SAMPLE_PAGE = { width: 768, height: 1004 };
 
-/** The pages of a spread with the half width the landscape slider has in `window`. */
-function spread(window: { width: number; height: number }, left: number | null, right: number | null) {
-  const w = landscapeLayout(window, SAMPLE_PAGE, SAMPLE_PAGE).half.width;
-  const pages: RibbonPage[] = [];
-  if (left !== null) pages.push({ page: left, box: { left: 0, width: w } });
-  if (right !== null) pages.push({ page: right, box: { left: w, width: w } });
-  return pages;
+/** The pages of a spread as the landscape pass places them, with the halves the slider has in `window`. */
+function spread(window: { width: number; height: number }, pages: string) {
+  return landscapePages(pages, landscapeLayout(window, SAMPLE_PAGE, SAMPLE_PAGE).half);
 }
 
 describe('ribbon places', () => {
@@ -25,13 +22,15 @@ describe('ribbon places', () => {
   const cases: Array<[string, RibbonPage[], number[], number[]]> = [
     ['portrait page, bookmarked', [{ page: 3, box: { left: 0, width: 800 } }], [1, 3], [700]],
     ['portrait page, not bookmarked', [{ page: 2, box: { left: 0, width: 800 } }], [1, 3], []],
-    ['1280 × 800, both pages', spread(wide, 4, 5), [4, 5], [511, 1122]],
-    ['1280 × 800, the right page', spread(wide, 4, 5), [5], [1122]],
-    ['1280 × 800, the cover alone', spread(wide, null, 1), [1], [1122]],
-    ['1280 × 800, the last page alone', spread(wide, 10, null), [10], [511]],
-    ['1024 × 768, both pages', spread(tablet, 2, 3), [2, 3], [412, 924]],
-    ['1024 × 768, the cover alone', spread(tablet, null, 1), [1], [924]],
-    ['1024 × 768, the left page', spread(tablet, 2, 3), [2, 7], [412]],
+    ['1280 × 800, both pages', spread(wide, '4,5'), [4, 5], [511, 1122]],
+    ['1280 × 800, the right page', spread(wide, '4,5'), [5], [1122]],
+    ['1280 × 800, the cover alone', spread(wide, '1'), [1], [1122]],
+    ['1280 × 800, the last page alone', spread(wide, '10'), [10], [511]],
+    ['1024 × 768, both pages', spread(tablet, '2,3'), [2, 3], [412, 924]],
+    ['1024 × 768, the cover alone', spread(tablet, '1'), [1], [924]],
+    ['1024 × 768, the left page', spread(tablet, '2,3'), [2, 7], [412]],
+    ['right-to-left, page 8 alone on the left', spread(wide, '8,-1'), [8], [511]],
+    ['right-to-left, the cover alone on the right', spread(wide, '-1,7'), [7], [1122]],
   ];
   it.each(cases)('%s', (_what, pages, bookmarked, lefts) => {
     const places = ribbonPlaces(pages, bookmarked);
