@@ -194,6 +194,17 @@ test.describe('the lists', () => {
     await expectOnScreen(page, [name(7)]);
   });
 
+  test('a turn of the device empties the list and draws it again', async ({ page }) => {
+    await openApp(page, 'index');
+    await seedBookmarks(page, [2, 7]);
+    await openApp(page, 'deletebookmark', params);
+    const cards = page.locator('#bookmarkList .bookmark-card');
+    await expect(cards).toHaveCount(2);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(cards).toHaveCount(0);
+    await expect(cards.locator('.prdt-ttl')).toHaveText(['Page 2', 'Page 7']);
+  });
+
   test('an issue without bookmarks says so; the header leads to the issue and to editing', async ({
     page,
   }) => {

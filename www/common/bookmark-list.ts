@@ -145,7 +145,7 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
 
   // Only the latest drawing fills the list: a turn may start one while another still reads.
   let serial = 0;
-  async function drawList(): Promise<void> {
+  async function drawList(atStart: boolean): Promise<void> {
     const drawing = ++serial;
     let rows: BookmarkRow[];
     try {
@@ -156,7 +156,10 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
     }
     if (drawing !== serial) return;
     list.replaceChildren(...rows.map((row) => bookmarkCard(row, params, actions)));
-    if (rows.length === 0 && kind === 'bookmark') void platform.dialogs.alert(NO_BOOKMARKS_MESSAGE, 'Alert');
+    // The notice belongs to opening the list; a turn of the device redraws it without saying it again.
+    if (atStart && rows.length === 0 && kind === 'bookmark') {
+      void platform.dialogs.alert(NO_BOOKMARKS_MESSAGE, 'Alert');
+    }
     hideLoading();
   }
 
@@ -164,7 +167,7 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
   window.matchMedia('(orientation: landscape)').addEventListener('change', () => {
     list.replaceChildren();
     cancelRedraw?.();
-    cancelRedraw = platform.setTimer(() => void drawList(), BOOKMARK_LIST_REDRAW_MS);
+    cancelRedraw = platform.setTimer(() => void drawList(false), BOOKMARK_LIST_REDRAW_MS);
   });
-  await drawList();
+  await drawList(true);
 }
