@@ -14,6 +14,8 @@ import { fakeTracking, type FakeTracking } from './tracking.ts';
 import { fakeTransfer, type FakeTransfer } from './transfer.ts';
 import { fakeXmlFetcher, type FakeXmlFetcher } from './xml.ts';
 import { fakeMedia, type FakeMedia } from './media.ts';
+import { fakeGeolocation, type FakeGeolocation } from './geolocation.ts';
+import { fakeMaps, type FakeMaps } from './maps.ts';
 
 /** A whole platform of fakes; each part keeps its recording and steering methods. */
 export interface FakePlatform extends Platform {
@@ -31,6 +33,8 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   locks: FakeLocks;
   media: FakeMedia;
+  geolocation: FakeGeolocation;
+  maps: FakeMaps;
   /** The manual clock behind `setTimer`. */
   clock: ManualClock;
 }
@@ -57,6 +61,8 @@ export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> 
     browser: fakeBrowser(),
     locks: memoryLocks(),
     media: fakeMedia(),
+    geolocation: fakeGeolocation(),
+    maps: fakeMaps(),
     ...overrides,
     clock,
     setTimer: (fn, ms) => clock.setTimer(fn, ms),

@@ -125,3 +125,8 @@ export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 export const SLIDER_TURN_MS = 300;
 /** The search-results and map areas leave this much of the window height free. */
 export const READER_DIALOG_MARGIN_PX = 300;
+/** The map of a location opens at this zoom level. */
+export const MAP_ZOOM = 2;
+/** The device position asked for a map: positions this old are taken, and the device has this long to answer. */
+export const POSITION_MAX_AGE_MS = 3000;
+export const POSITION_TIMEOUT_MS = 10_000;

@@ -12,6 +12,8 @@ import type { UsageTracking } from './tracking.ts';
 import type { InAppBrowser } from './browser.ts';
 import type { Locks } from './locks.ts';
 import type { MediaService } from './media.ts';
+import type { Geolocation } from './geolocation.ts';
+import type { MapsService } from './maps.ts';
 
 /** Every device service the app uses, handed to feature code so that tests can pass fakes. */
 export interface Platform {
@@ -29,6 +31,8 @@ export interface Platform {
   browser: InAppBrowser;
   locks: Locks;
   media: MediaService;
+  geolocation: Geolocation;
+  maps: MapsService;
   /** Schedules `fn` after `ms` milliseconds (replaceable by a fake clock in tests). */
   setTimer(fn: () => void, ms: number): () => void;
 }
@@ -47,3 +51,5 @@ export type * from './tracking.ts';
 export type * from './browser.ts';
 export type * from './locks.ts';
 export type * from './media.ts';
+export type * from './geolocation.ts';
+export type * from './maps.ts';

@@ -26,6 +26,7 @@ import { setDialogHeights } from './dialog-heights.ts';
 import { CHAPTER_FILE, openIssue, type OpeningSteps } from './opening.ts';
 import { buildPageList } from './page-list.ts';
 import { wireSearch } from './search.ts';
+import { locationDialog } from './location-dialog.ts';
 import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
 import { showArrivedFile } from './arrivals.ts';
 import { wireBookmarkControls } from './bookmarks.ts';
@@ -118,8 +119,7 @@ export async function startViewReader(
     slideMain: (page) => slideMain(reader, page),
     swipe: (direction) => swipe(reader, direction),
     click: () => click(reader),
-    // The location dialog comes with its own feature; until then a map icon opens nothing.
-    openLocation: () => {},
+    openLocation: (location) => void showLocation(location),
   };
   const reader: Reader = {
     platform,
@@ -133,6 +133,7 @@ export async function startViewReader(
     audio: null,
     shopUrl: null,
   };
+  const showLocation = locationDialog(reader);
   wireReader(reader);
   registerBackKey(platform);
   try {
@@ -163,6 +164,8 @@ export async function startViewReader(
       performance.mark('reader-build');
       void buildPageList(reader, chapter, address);
       performance.mark('reader-built');
+      // The map library loads while the issue is read, so that the first map icon opens without waiting.
+      platform.maps.preload();
     },
     cannotOpen: () => void cannotOpen(reader),
     downloadContent: (chapterArrived) =>

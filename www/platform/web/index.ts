@@ -4,6 +4,8 @@ import { WebNetwork } from './network.ts';
 import { WebDialogs } from './dialogs.ts';
 import { WebInAppBrowser } from './browser.ts';
 import { webMediaService } from './media.ts';
+import { webGeolocation } from './geolocation.ts';
+import { webMaps } from './maps.ts';
 import { WebPushService } from './push.ts';
 import { WebUsageTracking } from './tracking.ts';
 import { openWebDatabase } from './database.ts';
@@ -49,6 +51,8 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     browser: new WebInAppBrowser(),
     locks: webLocks(),
     media: webMediaService,
+    geolocation: webGeolocation,
+    maps: webMaps,
     setTimer(fn, ms) {
       const handle = window.setTimeout(fn, ms);
       return () => window.clearTimeout(handle);
