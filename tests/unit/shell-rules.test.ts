@@ -47,6 +47,8 @@ describe('star colours', () => {
     [3, 3],
     ['2', 2],
     [7, 3],
+    ['0', 3],
+    ['x', 3],
     [null, 3],
   ])('rating %j lights %i stars', (rating, lit) => expect(litStars(rating)).toBe(lit));
 

@@ -182,19 +182,21 @@ describe('service ratings', () => {
     [
       'a$2#b$3',
       [
-        ['a', 2],
-        ['b', 3],
+        ['a', '2'],
+        ['b', '3'],
       ],
     ],
-    ['a$1#a$3', [['a', 3]]],
+    ['a$1#a$3', [['a', '3']]],
+    // A rating that is not a number is kept: the star rule lights all three stars for it.
     [
       'a$0#b$x#c#d$2',
       [
-        ['a', 0],
-        ['d', 2],
+        ['a', '0'],
+        ['b', 'x'],
+        ['d', '2'],
       ],
     ],
-    ['id$with$dollar$1', [['id$with$dollar', 1]]],
+    ['id$with$dollar$1', [['id$with$dollar', '1']]],
   ])('%j', (text, entries) => expect([...readRatings(text)]).toEqual(entries));
 });
 

@@ -22,6 +22,7 @@ import { shareLinks } from '../library/share.ts';
 import { InsertCategories, PopulateCategories } from '../common/categories.ts';
 import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts';
 import { listOutcome } from '../common/list-outcome.ts';
+import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -51,6 +52,19 @@ function startLibrary(platform: Platform): Promise<void> {
     book: issue.issueId,
     IName: issue.readerName,
   });
+
+  // The issues with a rating on this device: their cards ask before a new rating.
+  const rated = new Set<string>();
+  async function rate(card: HTMLElement, issueId: string, stars: number): Promise<void> {
+    const outcome = await StarRating(platform, {
+      stars,
+      issueId,
+      card: { kind: 'library', alreadyRated: rated.has(issueId) },
+      onDbError,
+      colourStars: (lit, colour) => colourCardStars(card, lit, colour),
+    });
+    if (storedAfter(outcome)) rated.add(issueId);
+  }
 
   async function drawList(filter: LibraryFilter): Promise<void> {
     const serial = ++drawSerial;
@@ -87,11 +101,11 @@ function startLibrary(platform: Platform): Promise<void> {
           shareLinks: links,
         },
         {
-          // Rating issues comes with the account; the stars only show the stored rating for now.
-          rate: () => {},
+          rate: (stars) => void rate(card, issue.issueId, stars),
           share: (link) => platform.browser.open(link.href, true),
         },
       );
+      if (rating !== undefined) rated.add(issue.issueId);
       const cover = card.querySelector<HTMLAnchorElement>('.cover-link');
       if (cover) {
         cover.href = screenAddress('view', readerParams(issue));

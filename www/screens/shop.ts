@@ -19,6 +19,7 @@ import { buildListPanels } from '../common/shell/list-panels.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
 import { fetchCatalogue, type CatalogueBook } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
+import { colourCardStars, StarRating } from '../common/ratings.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
 import { issueButtonAction } from '../common/catalogue/download-action.ts';
 import { storeListing } from '../store/listing.ts';
@@ -34,7 +35,7 @@ export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
 /** What a listing needs from the service and the local tables, read once per screen load. */
 interface StoreData {
   shopUrl: string;
-  ratings: Map<string, number>;
+  ratings: Map<string, string>;
   downloaded: Set<string>;
   pending: Set<string>;
 }
@@ -74,8 +75,16 @@ async function startShop(platform: Platform): Promise<void> {
         source: 'Store',
         openLoginPanel,
       });
+    } else if (cardState(book.id, data.downloaded, data.pending) === 'View') {
+      // Only an issue on the device can be rated; the other cards' stars ignore taps.
+      void StarRating(platform, {
+        stars: action.stars,
+        issueId: book.id,
+        card: { kind: 'store' },
+        onDbError,
+        colourStars: (lit, colour) => colourCardStars(element, lit, colour),
+      });
     }
-    // Rating from the store's cards comes with the account; until then the stars only show the ratings.
   }
 
   function drawCards(books: readonly CatalogueBook[], data: StoreData, serial: number): void {
@@ -83,11 +92,12 @@ async function startShop(platform: Platform): Promise<void> {
     cardBooks = new WeakMap();
     const draw = (batch: readonly CatalogueBook[]) => {
       const cards = batch.map((book) => {
+        const state = cardState(book.id, data.downloaded, data.pending);
         const element = storeCard(book, {
-          state: cardState(book.id, data.downloaded, data.pending),
+          state,
           litStars: litStars(data.ratings.get(book.id)),
           litColour,
-          starsActive: false,
+          starsActive: state === 'View',
         });
         cardBooks.set(element, book);
         return element;
