@@ -120,6 +120,7 @@ export function memoryFileSystem(options: MemoryFileSystemOptions = {}): MemoryF
         await writer.close();
       },
       list: async () => [...files.keys()].filter((name) => !isTemporaryName(name)).sort(),
+      remove: async (name) => void files.delete(checkSegment(name)),
     };
   };
 

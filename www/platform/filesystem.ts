@@ -12,6 +12,8 @@ export interface IssueDirectory {
   writeFile(name: string, data: Blob | string | Uint8Array): Promise<void>;
   /** The names of the files in the directory. */
   list(): Promise<string[]>;
+  /** Removes the file `name` (nothing happens when there is none). */
+  remove(name: string): Promise<void>;
 }
 
 /** A file being written under a temporary name. */

@@ -30,6 +30,7 @@ import { locationDialog } from './location-dialog.ts';
 import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
 import { showArrivedFile } from './arrivals.ts';
 import { wireBookmarkControls } from './bookmarks.ts';
+import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './missing-pages.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
@@ -90,11 +91,19 @@ function wireReader(reader: Reader): void {
   watchOrientation(reader);
 }
 
-/** Tells the user that the issue cannot be opened and offers the library instead of a loading screen forever. */
-async function cannotOpen(reader: Reader): Promise<void> {
+/**
+ * Tells the user that the issue cannot be opened instead of a loading screen forever, and offers the library
+ * or to download the issue's page list again.
+ */
+async function cannotOpen(reader: Reader, screen: ReaderScreen): Promise<void> {
   hideLoading();
-  await reader.platform.dialogs.alert(CANNOT_OPEN_MESSAGE, 'Alert', 'My Library');
-  openScreen('index');
+  const button = await reader.platform.dialogs.confirm(
+    CANNOT_OPEN_MESSAGE,
+    'Alert',
+    `My Library,${DOWNLOAD_AGAIN_LABEL}`,
+  );
+  if (button === 2) await downloadAgain(reader, screen, { damagedPageList: true });
+  else openScreen('index');
 }
 
 /** What the reader screen hands its reader. */
@@ -149,6 +158,7 @@ export async function startViewReader(
 
   const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
   wireSearch(reader, address, options.screen === 'viewr' ? 'lines' : 'blocks');
+  watchMissingPages(reader, options.screen, address);
   const startDownload = downloadContent(platform, {
     screen: options.screen,
     params,
@@ -167,7 +177,7 @@ export async function startViewReader(
       // The map library loads while the issue is read, so that the first map icon opens without waiting.
       platform.maps.preload();
     },
-    cannotOpen: () => void cannotOpen(reader),
+    cannotOpen: () => void cannotOpen(reader, options.screen),
     downloadContent: (chapterArrived) =>
       startDownload((name) => {
         showArrivedFile(reader, name, address);

@@ -182,6 +182,10 @@ class OpfsIssueDirectory implements IssueDirectory {
     await writer.close();
   }
 
+  remove(name: string): Promise<void> {
+    return removeQuietly(this.handle, checkSegment(name));
+  }
+
   async list(): Promise<string[]> {
     const names: string[] = [];
     try {
