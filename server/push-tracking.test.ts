@@ -22,9 +22,13 @@ afterAll(async () => {
 /** An open push stream that collects the Secret of every message event. */
 function openStream(
   regid: string,
+  resume: { query?: string; header?: string } = {},
 ): Promise<{ secrets: string[]; next: () => Promise<string>; close: () => void; response: IncomingMessage }> {
   return new Promise((resolve, reject) => {
-    const request = httpGet(`${base}/push/stream?regid=${encodeURIComponent(regid)}`, (response) => {
+    const lastEventId = resume.query === undefined ? '' : `&lastEventId=${resume.query}`;
+    const headers = resume.header === undefined ? {} : { 'Last-Event-ID': resume.header };
+    const address = `${base}/push/stream?regid=${encodeURIComponent(regid)}${lastEventId}`;
+    const request = httpGet(address, { headers }, (response) => {
       const secrets: string[] = [];
       const waiting: Array<(secret: string) => void> = [];
       let buffer = '';
@@ -99,6 +103,31 @@ describe('push', () => {
     expect(await fresh.next()).toBe('1$Only the new one');
     expect(fresh.secrets).toEqual(['1$Only the new one']);
     fresh.close();
+  });
+
+  it('resumes after the last id the device handled, from the address or the reconnect header', async () => {
+    const screen = await openStream('reg-resume');
+    const first = (await (await send({ Secret: '1$first' })).json()) as { id: number };
+    await send({ Secret: '1$second' });
+    expect([await screen.next(), await screen.next()]).toEqual(['1$first', '1$second']);
+    screen.close();
+    await closedOnServer('reg-resume');
+    const cases: Array<[{ query?: string; header?: string }, string[]]> = [
+      [{ query: String(first.id) }, ['1$second']],
+      [{ header: String(first.id - 1), query: String(first.id) }, ['1$first', '1$second']],
+      [{ query: 'x' }, []],
+    ];
+    for (const [resume, expected] of cases) {
+      const again = await openStream('reg-resume', resume);
+      const marker = `1$marker ${JSON.stringify(resume)}`;
+      await send({ Secret: marker });
+      const got: string[] = [];
+      for (let secret = await again.next(); secret !== marker; secret = await again.next())
+        if (!secret.includes('marker')) got.push(secret);
+      expect(got, JSON.stringify(resume)).toEqual(expected);
+      again.close();
+      await closedOnServer('reg-resume');
+    }
   });
 
   const refused: Array<[string, unknown, string, number]> = [

@@ -18,7 +18,9 @@ interface StoredMessage {
 /**
  * Push for local use. Each open screen holds an event stream; a message goes to every open stream, and a
  * registration id that was away (the app loads a new page per screen) gets what it missed when it comes
- * back. A registration id seen for the first time starts from the newest message.
+ * back. A registration id seen for the first time starts from the newest message. A stream opened with the
+ * last message id the device has handled (the `Last-Event-ID` header, or `lastEventId` in the address) resumes
+ * after that one instead: a message that reached a page which closed before handling it comes again.
  */
 export class PushHub {
   private readonly streams = new Map<ServerResponse, string>();
@@ -50,7 +52,7 @@ export class PushHub {
       .run(message.id, regid);
   }
 
-  open(regid: string, stream: ServerResponse): void {
+  open(regid: string, stream: ServerResponse, lastEventId?: number): void {
     // A client that has already gone will send no "close" any more, so its stream would be kept for good.
     if (stream.destroyed || !stream.socket || stream.socket.destroyed) return;
     this.db
@@ -66,9 +68,10 @@ export class PushHub {
     this.streams.set(stream, regid);
     stream.on('close', () => this.streams.delete(stream));
     stream.write(`retry: ${RECONNECT_MS}\n\n`);
+    const after = lastEventId === undefined ? client.last_message_id : Math.min(lastEventId, this.latestId());
     const missed = this.db
       .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id > ? ORDER BY id')
-      .all(client.last_message_id) as StoredMessage[];
+      .all(after) as StoredMessage[];
     for (const message of missed) this.deliver(stream, regid, message);
   }
 
@@ -123,6 +126,15 @@ function secretOf(body: unknown, limits: ServiceLimits): string {
   return secret;
 }
 
+/** The resume point a stream was opened with: the browser's reconnect header first, else the address's. */
+function lastEventIdOf(header: unknown, query: unknown): number | undefined {
+  for (const value of [header, query]) {
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) continue;
+    return Number(value);
+  }
+  return undefined;
+}
+
 function requireLoopback(ip: string): void {
   if (!isLoopback(ip)) throw new BadCall(403, 'Only this machine may do this.');
 }
@@ -142,7 +154,7 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, limits: S
       // The app's dev server runs on another port.
       'Access-Control-Allow-Origin': '*',
     });
-    hub.open(regid, reply.raw);
+    hub.open(regid, reply.raw, lastEventIdOf(request.headers['last-event-id'], request.query.lastEventId));
   });
 
   app.post('/push/send', { bodyLimit: limits.maxBodyBytes }, async (request, reply) => {

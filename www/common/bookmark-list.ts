@@ -115,8 +115,7 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
       ? { label: 'Edit', className: 'edit', onSelect: () => openScreen(other, same) }
       : { label: 'Done', className: 'done', onSelect: () => openScreen(other, same) },
   ]);
-  if (isOnline(platform.network))
-    startTracking(platform, kind === 'bookmark' ? 'Bookmarks' : 'Manage Bookmarks');
+  if (isOnline(platform.network)) startTracking(platform, kind);
 
   const content = document.getElementById('content');
   if (!content) return;

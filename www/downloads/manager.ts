@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import type { ServiceClient } from '../common/service.ts';
 import { DOWNLOAD_START_DELAY_MS } from '../common/settings.ts';
-import { trackEvent } from '../common/tracking.ts';
+import { reportEvent } from '../common/tracking.ts';
 import { readerIssueName } from '../common/names.ts';
 import { issueFileUrl } from './addresses.ts';
 import { downloadIssue } from './issue-download.ts';
@@ -68,7 +68,7 @@ export async function startIssueDownload(
           coverUrl: issueFileUrl(shopUrl, issueId, list.cover),
           readerName,
         });
-        trackEvent(platform, 'Download', 'Downloading', readerName);
+        reportEvent(platform, 'downloadStarted', readerName);
         show(startProgress(list.files.length, list.totalSizeBytes));
       },
       waiting: () => screen.showWaiting?.(),

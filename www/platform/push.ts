@@ -6,6 +6,11 @@ export type PushEvent =
 
 /** Push registration and messages. */
 export interface PushService {
-  /** Registers for push messages with the sender id; events reach `onEvent`. Rejects with the error text on failure. */
-  register(senderId: string, onEvent: (event: PushEvent) => void): Promise<void>;
+  /**
+   * Sets this screen's receiver of push events. Each message reaches one open screen of the app (the one in
+   * front), once: a message already handled on this device is not delivered again.
+   */
+  listen(onEvent: (event: PushEvent) => void): void;
+  /** Registers for push messages with the sender id; "registered" reaches the receiver. Rejects with the error text on failure. */
+  register(senderId: string): Promise<void>;
 }

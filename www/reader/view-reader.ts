@@ -152,7 +152,7 @@ export async function startViewReader(
   }
   if (isOnline(platform.network)) {
     createPush(platform);
-    startTracking(platform, 'Issue View');
+    startTracking(platform, 'view');
   }
   setDialogHeights(ui);
 

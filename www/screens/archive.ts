@@ -69,7 +69,7 @@ async function startArchive(platform: Platform): Promise<void> {
     void connectivityDialog(platform, () => openScreen('shop'));
     return;
   }
-  startTracking(platform, 'Archives');
+  startTracking(platform, 'archive');
   createPush(platform);
   account.LoadLoginInfo();
   // The listing runs on its own: a call that is never answered must not hold the start order.

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';
 import { ensureTables } from '../common/schema.ts';
+import { onNotificationGCM } from '../common/push.ts';
 
 declare global {
   interface Window {
@@ -25,6 +26,8 @@ export function bootScreen(start: (platform: Platform) => void | Promise<void>):
   ready
     .then((platform) => {
       platform.device.onReady(async () => {
+        // Push messages are handled on whatever screen is open, registering or not.
+        platform.push.listen((event) => onNotificationGCM(platform, event));
         // A failure here shows up, with the screen's own wording, in the screen's first query.
         await platform.db.transaction(ensureTables).catch(() => undefined);
         void Promise.resolve(start(platform)).finally(() => {

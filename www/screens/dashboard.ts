@@ -4,7 +4,7 @@ import { startLaterScreen } from './later-screen.ts';
 bootScreen((platform) =>
   startLaterScreen(platform, {
     title: 'Dashboard',
-    viewName: 'Dashboard',
+    screen: 'dashboard',
     registersPush: true,
     dbErrors: 'message',
   }),

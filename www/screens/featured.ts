@@ -4,7 +4,7 @@ import { startLaterScreen } from './later-screen.ts';
 bootScreen((platform) =>
   startLaterScreen(platform, {
     title: 'Featured Issues',
-    viewName: 'Featured Issues',
+    screen: 'featured',
     registersPush: true,
     dbErrors: 'message',
   }),

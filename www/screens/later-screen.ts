@@ -5,11 +5,12 @@ import { createPush } from '../common/push.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import type { DbErrorStyle } from '../common/shell/db-errors.ts';
 import { startSimpleListScreen } from '../common/shell/simple-start.ts';
+import type { ScreenName } from '../common/shell/navigation.ts';
 
 /** A screen whose own content is not built yet: the shared frame and the common steps of its start order. */
 export interface LaterScreen {
   title: string;
-  viewName: string;
+  screen: ScreenName;
   registersPush: boolean;
   dbErrors: DbErrorStyle;
 }
@@ -18,7 +19,7 @@ export async function startLaterScreen(platform: Platform, screen: LaterScreen):
   await startSimpleListScreen(platform, screen.title, screen.dbErrors, true);
   if (isOnline(platform.network)) {
     if (screen.registersPush) createPush(platform);
-    startTracking(platform, screen.viewName);
+    startTracking(platform, screen.screen);
   }
   hideLoading();
 }

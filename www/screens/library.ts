@@ -154,7 +154,7 @@ function startLibrary(platform: Platform): Promise<void> {
   registerBackKey(platform);
   const themed = displayTheme(platform, 'list').catch(() => hideLoading());
   if (isOnline(platform.network)) {
-    startTracking(platform, 'My Library');
+    startTracking(platform, 'library');
     createPush(platform);
   }
   account.LoadLoginInfo();

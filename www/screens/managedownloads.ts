@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import { bootScreen } from './boot.ts';
 import { isOnline } from '../common/shell/network.ts';
-import { startTracking, trackEvent } from '../common/tracking.ts';
+import { reportEvent, startTracking } from '../common/tracking.ts';
 import { createPush } from '../common/push.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
@@ -26,7 +26,7 @@ async function startManageDownloads(platform: Platform): Promise<void> {
     const page = downloadPage(content, {
       // OpenFrame: the reader continues the download from the first missing file.
       read: (issue) => {
-        trackEvent(platform, 'Download', 'Preview', issue.readerName);
+        reportEvent(platform, 'downloadRead', issue.readerName);
         openScreen('view', { IssueDwn: 'Y', book: issue.issueId, IName: issue.readerName });
       },
       openLibrary: () => openScreen('library'),
@@ -34,7 +34,7 @@ async function startManageDownloads(platform: Platform): Promise<void> {
     });
     void startIssueDownload(platform, book, page);
   }
-  startTracking(platform, 'Download');
+  startTracking(platform, 'managedownloads');
 }
 
 bootScreen(startManageDownloads);

@@ -4,7 +4,7 @@ import { startLaterScreen } from './later-screen.ts';
 bootScreen((platform) =>
   startLaterScreen(platform, {
     title: 'Manage issues',
-    viewName: 'Manage Issues',
+    screen: 'managelibrary',
     registersPush: false,
     dbErrors: 'dialog',
   }),

@@ -208,7 +208,7 @@ async function startShop(platform: Platform): Promise<void> {
   // The panel shows the categories stored so far: read before the refresh can replace them.
   const storedCategories = readCategories(platform);
   if (isOnline(platform.network)) {
-    startTracking(platform, 'Store');
+    startTracking(platform, 'shop');
     createPush(platform);
     void InsertCategories(platform, client);
     void listingChain();

@@ -1,13 +1,19 @@
 import type { Platform } from '../../platform/index.ts';
-import { trackEvent } from '../tracking.ts';
+import { reportEvent, type TrackedEventName } from '../tracking.ts';
 import type { CatalogueBook } from './catalogue.ts';
 import { downloadGate, LOGIN_TO_DOWNLOAD_MESSAGE, NOT_IN_ACCOUNT_MESSAGE } from './download-gate.ts';
 import { readerName } from './book-names.ts';
 import type { CardState } from './card-state.ts';
 import { openScreen } from '../shell/navigation.ts';
 
-/** The usage-event category of a download, by the screen it starts from. */
+/** The screen a download starts from. */
 export type DownloadSource = 'Store' | 'Archives' | 'Featured Issues';
+
+const DOWNLOAD_EVENTS = {
+  Store: 'storeDownload',
+  Archives: 'archiveDownload',
+  'Featured Issues': 'featuredDownload',
+} as const satisfies Record<DownloadSource, TrackedEventName>;
 
 export interface DownloadActionTargets {
   source: DownloadSource;
@@ -34,7 +40,7 @@ export function downloadAction(
     void platform.dialogs.alert(NOT_IN_ACCOUNT_MESSAGE, 'Alert');
     return;
   }
-  trackEvent(platform, targets.source, 'Download', readerName(book));
+  reportEvent(platform, DOWNLOAD_EVENTS[targets.source], readerName(book));
   targets.openDownload(book.id);
 }
 
