@@ -5,7 +5,7 @@ import { SAMPLE_CATEGORIES } from './samples/issues.ts';
 
 export type ServerDatabase = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -103,6 +103,8 @@ export function openDatabase(dataDir: string | null): ServerDatabase {
       const insert = db.prepare('INSERT OR IGNORE INTO categories (id, name) VALUES (?, ?)');
       for (const category of SAMPLE_CATEGORIES) insert.run(category.id, category.name);
     }
+    // Version 2: a push message may be meant for one registration only.
+    if (version < 2) db.exec('ALTER TABLE push_messages ADD COLUMN register_id TEXT');
     if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return db;

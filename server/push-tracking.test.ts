@@ -105,6 +105,29 @@ describe('push', () => {
     fresh.close();
   });
 
+  it('sends a message meant for one registration to its streams only, now and when it comes back', async () => {
+    const mine = await openStream('reg-mine');
+    const other = await openStream('reg-other');
+    const response = await send({ Secret: '1$Just for you', regid: 'reg-mine' });
+    expect(await response.json()).toMatchObject({ delivered: 1 });
+    expect(await mine.next()).toBe('1$Just for you');
+    await send({ Secret: '1$For everyone' });
+    expect(await other.next()).toBe('1$For everyone');
+    expect(other.secrets).toEqual(['1$For everyone']);
+    mine.close();
+    await closedOnServer('reg-mine');
+    const first = (await (await fetch(`${base}/push/messages`)).json()) as Array<{
+      id: number;
+      Secret: string;
+    }>;
+    const sinceStart = (first.find((m) => m.Secret === '1$Just for you')?.id ?? 1) - 1;
+    const late = await openStream('reg-late', { query: String(sinceStart) });
+    expect(await late.next()).toBe('1$For everyone');
+    late.close();
+    other.close();
+    expect((await send({ Secret: '1$x', regid: 'a b' })).status).toBe(400);
+  });
+
   it('resumes after the last id the device handled, from the address or the reconnect header', async () => {
     const screen = await openStream('reg-resume');
     const first = (await (await send({ Secret: '1$first' })).json()) as { id: number };

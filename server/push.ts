@@ -70,19 +70,31 @@ export class PushHub {
     stream.write(`retry: ${RECONNECT_MS}\n\n`);
     const after = lastEventId === undefined ? client.last_message_id : Math.min(lastEventId, this.latestId());
     const missed = this.db
-      .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id > ? ORDER BY id')
-      .all(after) as StoredMessage[];
+      .prepare(
+        'SELECT id, secret, sent_at FROM push_messages WHERE id > ? AND (register_id IS NULL OR register_id = ?) ORDER BY id',
+      )
+      .all(after, regid) as StoredMessage[];
     for (const message of missed) this.deliver(stream, regid, message);
   }
 
-  /** Stores the message and sends it to every open stream; answers its id and how many streams got it. */
-  send(secret: string): { id: number; delivered: number } {
-    const result = this.db.prepare('INSERT INTO push_messages (secret) VALUES (?)').run(secret);
+  /**
+   * Stores the message and sends it to every open stream, or only to those of the registration `to`; answers its
+   * id and how many streams got it.
+   */
+  send(secret: string, to?: string): { id: number; delivered: number } {
+    const result = this.db
+      .prepare('INSERT INTO push_messages (secret, register_id) VALUES (?, ?)')
+      .run(secret, to ?? null);
     const message = this.db
       .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id = ?')
       .get(result.lastInsertRowid) as StoredMessage;
-    for (const [stream, regid] of this.streams) this.deliver(stream, regid, message);
-    return { id: message.id, delivered: this.streams.size };
+    let delivered = 0;
+    for (const [stream, regid] of this.streams) {
+      if (to !== undefined && regid !== to) continue;
+      this.deliver(stream, regid, message);
+      delivered += 1;
+    }
+    return { id: message.id, delivered };
   }
 
   /** How many streams are open, for one registration id or for all. */
@@ -106,24 +118,30 @@ export class PushHub {
   }
 }
 
-function secretOf(body: unknown, limits: ServiceLimits): string {
+const SEND_FORM =
+  'The body must be JSON: {"Secret":"<kind>$<text>$<issue id>"}, with "regid" for one device only.';
+
+function messageOf(body: unknown, limits: ServiceLimits): { secret: string; to?: string } {
   let value: unknown = body;
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);
     } catch {
-      throw new BadCall(400, 'The body must be JSON: {"Secret":"<kind>$<text>$<issue id>"}.');
+      throw new BadCall(400, SEND_FORM);
     }
   }
   const secret =
     value !== null && typeof value === 'object' ? (value as { Secret?: unknown }).Secret : undefined;
   if (typeof secret !== 'string' || secret === '') {
-    throw new BadCall(400, 'The body must be JSON: {"Secret":"<kind>$<text>$<issue id>"}.');
+    throw new BadCall(400, SEND_FORM);
   }
   if (secret.length > limits.maxPushSecretChars) {
     throw new BadCall(413, `Secret is longer than ${limits.maxPushSecretChars} characters.`);
   }
-  return secret;
+  const to = (value as { regid?: unknown }).regid;
+  if (to === undefined) return { secret };
+  if (typeof to !== 'string' || !REGISTRATION_ID_PATTERN.test(to)) throw new BadCall(400, SEND_FORM);
+  return { secret, to };
 }
 
 /** The resume point a stream was opened with: the browser's reconnect header first, else the address's. */
@@ -159,7 +177,8 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, limits: S
 
   app.post('/push/send', { bodyLimit: limits.maxBodyBytes }, async (request, reply) => {
     requireLoopback(request.ip);
-    const sent = hub.send(secretOf(request.body, limits));
+    const { secret, to } = messageOf(request.body, limits);
+    const sent = hub.send(secret, to);
     return reply.code(202).send(sent);
   });
 

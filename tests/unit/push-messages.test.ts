@@ -45,7 +45,8 @@ describe('onNotificationGCM', () => {
 
   const message = (Secret: string) => onNotificationGCM(platform, { event: 'message', payload: { Secret } });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  const notifications = () => platform.db.select('SELECT id, Msg FROM Notifications').map((row) => row['Msg']);
+  const notifications = () =>
+    platform.db.select('SELECT id, Msg FROM Notifications').map((row) => row['Msg']);
 
   it('shows a notice in an alert and keeps it, leaving the announcement preferences alone', async () => {
     message('1$<b>Hello</b> & welcome');
@@ -76,7 +77,10 @@ describe('onNotificationGCM', () => {
       { kind: 'confirm', message: 'A new issue is out', title: 'Quillora', buttons },
     ]);
     expect(opened).toEqual(screens);
-    expect([platform.prefs.get('bookid'), platform.prefs.get('msg')]).toEqual([issueId, 'A new issue is out']);
+    expect([platform.prefs.get('bookid'), platform.prefs.get('msg')]).toEqual([
+      issueId,
+      'A new issue is out',
+    ]);
     expect(notifications()).toEqual(['A new issue is out']);
   });
 

@@ -17,7 +17,14 @@ describe('usage tracking', () => {
   });
 
   const events: Array<[TrackedEventName, unknown[], string, string, string, boolean]> = [
-    ['storeDownload', ['North Review June 2024 Issue'], 'Store', 'Download', 'North Review June 2024 Issue', false],
+    [
+      'storeDownload',
+      ['North Review June 2024 Issue'],
+      'Store',
+      'Download',
+      'North Review June 2024 Issue',
+      false,
+    ],
     ['archiveDownload', ['N R Issue'], 'Archives', 'Download', 'N R Issue', false],
     ['featuredDownload', ['N R Issue'], 'Featured Issues', 'Download', 'N R Issue', false],
     ['downloadStarted', ['N R Issue'], 'Download', 'Downloading', 'N R Issue', false],

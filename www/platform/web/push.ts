@@ -141,7 +141,8 @@ export class WebPushService implements PushService {
     const visible = () => document.visibilityState === 'visible';
     this.tabs.set(this.tab, { tab: this.tab, activeAt: this.env.now(), visible: visible() });
     this.channel = this.env.openChannel?.();
-    if (this.channel) this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => this.heard(event.data);
+    if (this.channel)
+      this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => this.heard(event.data);
     this.post({ type: 'hello' });
     this.announce({});
 
