@@ -1,7 +1,6 @@
 import type { Reader } from './reader.ts';
 import type { FileAddress } from './page-slides.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { trackEvent } from '../common/tracking.ts';
+import { reportEvent } from '../common/tracking.ts';
 import { isSearchEnabled } from './chapter.ts';
 import { CHAPTER_FILE } from './opening.ts';
 import { closeDialogs, hideControls, setSearchPanel } from './controls.ts';
@@ -40,9 +39,7 @@ export function wireSearch(reader: Reader, address: FileAddress, rows: ResultRow
   let latest = 0;
 
   const search = async (keyword: string, run: number) => {
-    if (isOnline(platform.network)) {
-      trackEvent(platform, 'Issue View', 'Search', `${state.params.IName},${keyword}`);
-    }
+    reportEvent(platform, 'searchStarted', state.params.IName, keyword);
     ui.SearchResults_Container.replaceChildren();
     const results = await findKeyword(reader, address, keyword);
     if (run !== latest) return;
