@@ -1,7 +1,6 @@
 import type { Reader } from './reader.ts';
 import { settings } from '../common/settings.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { trackEvent } from '../common/tracking.ts';
+import { reportEvent } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { readBookmarkPages, storeBookmark } from '../common/bookmark-table.ts';
 import { issueFileAddress } from './addresses.ts';
@@ -73,8 +72,7 @@ export async function saveBookmark(reader: Reader, page: number): Promise<void> 
   }
   const name = state.pagesArray[order.positionOfPage(page) - 1];
   if (name === undefined) return;
-  if (isOnline(platform.network))
-    trackEvent(platform, 'Issue View', 'Bookmark', `${state.params.IName},${page}`);
+  reportEvent(platform, 'bookmarkAdded', state.params.IName, page);
   const { book } = state.params;
   const imgsrc = issueFileAddress(settings().contentPath, book, `${name}.jpg`);
   try {
