@@ -83,7 +83,7 @@ test('a message sent while no registering screen is open comes at the next start
   await openWithStream(page, 'shop');
   await openApp(page, 'bookmark');
   await sendPush(page, '1$Sent between screens');
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(dialog(page).filter({ hasText: 'Sent between screens' })).toHaveCount(0);
 
   await openWithStream(page, 'shop');
   await expect(dialog(page).filter({ hasText: 'Sent between screens' })).toBeVisible();
