@@ -82,7 +82,7 @@ export default defineConfig({
       },
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,webmanifest,json}'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,jpg,gif,svg,ico,webmanifest,json}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },

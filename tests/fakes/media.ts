@@ -6,6 +6,8 @@ export interface FakePlayer extends MediaPlayer {
   state: 'created' | 'playing' | 'paused' | 'stopped';
   /** Makes the player report an error, as a real one does for a file it cannot play. */
   fail(message: string): void;
+  /** Makes the player report that the browser refused to start it. */
+  refuse(): void;
 }
 
 export interface FakeMedia extends MediaService {
@@ -17,7 +19,7 @@ export function fakeMedia(): FakeMedia {
   const players: FakePlayer[] = [];
   return {
     players,
-    create(url, onError) {
+    create(url, events) {
       const player: FakePlayer = {
         url,
         state: 'created',
@@ -30,7 +32,8 @@ export function fakeMedia(): FakeMedia {
         stop() {
           player.state = 'stopped';
         },
-        fail: (message) => onError(message),
+        fail: (message) => events.onError(message),
+        refuse: () => events.onRefused(),
       };
       players.push(player);
       return player;

@@ -8,8 +8,16 @@ export interface MediaPlayer {
   stop(): void;
 }
 
+/** What a player reports. */
+export interface MediaPlayerEvents {
+  /** The sound cannot be played; the player's own message. */
+  onError(message: string): void;
+  /** The browser will not start a sound before the user has touched the page; a later `play` may. */
+  onRefused(): void;
+}
+
 /** The media player for sounds. */
 export interface MediaService {
-  /** Makes a player for the sound at `url`; `onError` receives the player's message when it cannot play. */
-  create(url: string, onError: (message: string) => void): MediaPlayer;
+  /** Makes a player for the sound at `url`. */
+  create(url: string, events: MediaPlayerEvents): MediaPlayer;
 }

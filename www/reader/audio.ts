@@ -20,10 +20,17 @@ function audioState(reader: Reader): AudioState {
 export function playAudio(reader: Reader, address: string): void {
   const step = audioStep(audioState(reader));
   if (step === 'create') {
-    reader.audio = reader.platform.media.create(address, (message) => {
-      void reader.platform.dialogs.alert(AUDIO_ERROR_PREFIX + message, 'Alert');
+    const player = reader.platform.media.create(address, {
+      onError: (message) => void reader.platform.dialogs.alert(AUDIO_ERROR_PREFIX + message, 'Alert'),
+      // Not started after all (no touch on the page yet): shown as paused, so that a tap starts it.
+      onRefused: () => {
+        if (reader.audio !== player) return;
+        reader.state.playing = 0;
+        showMuteMarks(true);
+      },
     });
-    reader.audio.play();
+    reader.audio = player;
+    player.play();
   } else if (step === 'pause') reader.audio?.pause();
   else reader.audio?.play();
   const playing = stateAfter(step) === 'playing';

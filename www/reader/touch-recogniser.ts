@@ -111,7 +111,9 @@ export class TouchRecogniser {
         if (decision.gesture === 'doubletap') handlers.doubleTap?.(event);
         if (actsAsTap(decision) && handlers.tap) {
           // The tap is handled here; the click the browser would add after it must not act a second time.
-          if (event.cancelable) event.preventDefault();
+          // A video's own controls still need theirs.
+          const onControls = event.target instanceof Element && event.target.closest('video') !== null;
+          if (event.cancelable && !onControls) event.preventDefault();
           handlers.tap(event);
         } else if (decision.turn) handlers.swipe?.(decision.turn);
       }

@@ -1,4 +1,4 @@
-import type { MediaPlayer, MediaService } from '../media.ts';
+import type { MediaPlayer, MediaPlayerEvents, MediaService } from '../media.ts';
 
 /** Why an audio element could not play, in words. */
 function errorMessage(audio: HTMLAudioElement, fallback: unknown): string {
@@ -13,12 +13,12 @@ class WebMediaPlayer implements MediaPlayer {
 
   constructor(
     url: string,
-    private readonly onError: (message: string) => void,
+    private readonly events: MediaPlayerEvents,
   ) {
     this.audio = new Audio(url);
     this.audio.preload = 'auto';
     this.audio.addEventListener('error', () => {
-      if (!this.stopped) onError(errorMessage(this.audio, 'the sound cannot be played'));
+      if (!this.stopped) events.onError(errorMessage(this.audio, 'the sound cannot be played'));
     });
   }
 
@@ -27,9 +27,13 @@ class WebMediaPlayer implements MediaPlayer {
     this.audio.play().catch((reason: unknown) => {
       // A pause or stop before playback began ends the play request; that is no failure of the sound.
       if (this.stopped || (reason instanceof DOMException && reason.name === 'AbortError')) return;
+      if (reason instanceof DOMException && reason.name === 'NotAllowedError') {
+        this.events.onRefused();
+        return;
+      }
       // A missing or unreadable file is reported once, by the element's own error event.
       if (this.audio.error) return;
-      this.onError(errorMessage(this.audio, reason));
+      this.events.onError(errorMessage(this.audio, reason));
     });
   }
 
@@ -47,5 +51,5 @@ class WebMediaPlayer implements MediaPlayer {
 
 /** Sounds play through audio elements that are never part of the page. */
 export const webMediaService: MediaService = {
-  create: (url, onError) => new WebMediaPlayer(url, onError),
+  create: (url, events) => new WebMediaPlayer(url, events),
 };

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, PHONE, test } from './support/fixtures.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.ts';
+import { cdpTouch } from './support/device.ts';
+import { box, openReader } from './reader-support.ts';
+
+const ISSUE = 'nr-2406';
+
+test.use(PHONE);
+// A phone's web view lets a page start a sound by itself; a browser wants a touch first.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+declare global {
+  interface Window {
+    soundLog?: string[];
+  }
+}
+
+/** Records what is asked of every sound: "play <file>", "pause <file>". */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.soundLog = [];
+    const media = HTMLMediaElement.prototype;
+    const play = media.play;
+    const pause = media.pause;
+    const file = (element: HTMLMediaElement) => element.src.split('/').pop() ?? '';
+    media.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) window.soundLog!.push(`play ${file(this)}`);
+      return play.call(this);
+    };
+    media.pause = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !this.paused) window.soundLog!.push(`pause ${file(this)}`);
+      return pause.call(this);
+    };
+  });
+}
+
+const soundLog = (page: Page) => page.evaluate(() => window.soundLog ?? []);
+
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const found = await box(page.locator(selector));
+  await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
+}
+
+test('a sound flagged "Yes" plays when its page settles, mute mark hidden; a drag stops it', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await openReader(page, ISSUE, { params: { pageno: '9' } });
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav']);
+  await expect(page.locator('#videotag .muteBut')).toBeHidden();
+  const session = await cdpTouch(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 600, y: 500, id: 1 }],
+  });
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: 580, y: 500, id: 1 }],
+  });
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav', 'pause chime-a.wav']);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+});
+
+test('one player: a tap pauses and resumes it, whichever icon; "yes$loop" waits for a tap', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await openReader(page, ISSUE, { params: { pageno: '10' } });
+  const marks = page.locator('#videotag .muteBut');
+  await expect(marks).toHaveCount(2);
+  await expect(marks.nth(0)).toBeVisible();
+  await expect(marks.nth(1)).toBeVisible();
+  await tapCentre(page, '#videotag > [data-kind="audio"]:nth-child(1) .audio-icon');
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav']);
+  await expect(marks.nth(0)).toBeHidden();
+  await expect(marks.nth(1)).toBeHidden();
+  // The second icon pauses the sound the first one started, and then resumes it.
+  await tapCentre(page, '#videotag > [data-kind="audio"]:nth-child(2) .audio-icon');
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav', 'pause chime-a.wav']);
+  await expect(marks.nth(0)).toBeVisible();
+  await page.waitForTimeout(450); // keep the next tap out of the double-tap window
+  await tapCentre(page, '#videotag > [data-kind="audio"]:nth-child(2) .audio-icon');
+  await expect
+    .poll(() => soundLog(page))
+    .toEqual(['play chime-a.wav', 'pause chime-a.wav', 'play chime-a.wav']);
+});

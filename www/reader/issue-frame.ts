@@ -1,0 +1,17 @@
+import type { Rect } from './placement.ts';
+
+/**
+ * A frame of an issue's HTML file (an HTML animation, a note, a form) at `rect`'s size. The device address
+ * it loads is answered by the service worker as a document of its own opaque origin, so the page's scripts
+ * run without the app's storage, preferences or window.
+ */
+export function issueFrame(address: string, rect: Rect): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.src = address;
+  frame.className = 'issue-frame';
+  frame.style.width = `${rect.width}px`;
+  frame.style.height = `${rect.height}px`;
+  frame.setAttribute('frameborder', '0');
+  frame.loading = 'eager';
+  return frame;
+}
