@@ -60,6 +60,17 @@ export default defineConfig({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // `npm run dev` serves the app on its own port; the service, content, push, tracking and tile addresses go on to
+  // the reference server (started with `npm start`, or at QUILLORA_URL), so the app sees them on its own origin.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/AppRequest.asmx', '/content', '/push', '/tracking', '/tiles'].map((path) => [
+        path,
+        { target: process.env.QUILLORA_URL ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
+    ),
+  },
   plugins: [
     copyNamedAssets(['styles', 'images']),
     VitePWA({

@@ -247,3 +247,27 @@ test('the categories come from the service at start and show in the panel from t
   await page.getByRole('button', { name: 'Categories' }).click();
   await expect(page.locator('#CatsUL a')).toHaveText(['All', 'Travel', 'Food & Drink', 'Science', 'Culture']);
 });
+
+test("a card's Share link fades its share panel in, and Close fades it out", async ({ page }) => {
+  await libraryWith(page, [row('nr-2406', 'Northern Routes')]);
+  const card = page.locator('#Lbhtml .card[data-issue="nr-2406"]');
+  const panel = card.locator('.shrepnl');
+  await expect(panel).toBeHidden();
+  const fading = async () => panel.evaluate((element) => element.getAnimations().length > 0);
+  await card.getByRole('link', { name: 'Share' }).click();
+  expect(await fading()).toBe(true);
+  await expect(panel).toBeVisible();
+  await expect(panel.getByRole('heading', { name: 'Social Share' })).toBeVisible();
+  await expect(panel.getByRole('link')).toHaveText([
+    'Close',
+    'Facebook',
+    'Twitter',
+    'Google buzz',
+    'Linkedin',
+    'Delicious',
+    'Stubbleupon',
+  ]);
+  await panel.getByRole('link', { name: 'Close' }).click();
+  expect(await fading()).toBe(true);
+  await expect(panel).toBeHidden();
+});
