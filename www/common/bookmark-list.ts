@@ -109,13 +109,16 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
   const params = readBookmarkListParams();
   const same = { IssueDwn: params.IssueDwn, book: params.book, IName: params.IName };
   const other = kind === 'bookmark' ? 'deletebookmark' : 'bookmark';
+  // These two screens report their view before they take over the back key.
+  if (isOnline(platform.network)) {
+    startTracking(platform, kind);
+  }
   await startSimpleListScreen(platform, 'Bookmarks', 'plain', true, [
     { label: 'Back to issue', className: 'back-to-issue', onSelect: () => openScreen('view', same) },
     kind === 'bookmark'
       ? { label: 'Edit', className: 'edit', onSelect: () => openScreen(other, same) }
       : { label: 'Done', className: 'done', onSelect: () => openScreen(other, same) },
   ]);
-  if (isOnline(platform.network)) startTracking(platform, kind);
 
   const content = document.getElementById('content');
   if (!content) return;
