@@ -4,11 +4,14 @@ import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LARGE_ISSUE, SAMPLE_ISSUES, type SampleIssue } from './issues.ts';
-import { shopXml } from './catalogue.ts';
+import { sampleBook } from './catalogue.ts';
+import { readCatalogue, writeCatalogue } from '../package/catalogue-file.ts';
 import { STAMP_FILE, writeIssuePackage } from './package-writer.ts';
 import { findFfmpeg, sitePages } from './media.ts';
 import { SITE_FOLDER } from './overlays.ts';
 import { serverSettings } from '../settings.ts';
+
+const PACKAGE_SOURCES = join(import.meta.dirname, '..', 'package');
 
 export interface GenerateOptions {
   contentDir: string;
@@ -27,16 +30,20 @@ export interface GenerateResult {
 }
 
 /**
- * Fingerprint of the generator: its own source files and whether ffmpeg is there to make the video.
+ * Fingerprint of the generator: its own source files, those of the package writer it shares, and
+ * whether ffmpeg is there to make the video.
  * A package whose stamp differs is made again.
  */
 export async function generatorStamp(): Promise<string> {
-  const folder = import.meta.dirname;
   const hash = createHash('sha256');
-  const sources = (await readdir(folder)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
-  for (const file of sources) {
-    hash.update(file);
-    hash.update(await readFile(join(folder, file)));
+  for (const folder of [import.meta.dirname, PACKAGE_SOURCES]) {
+    const sources = (await readdir(folder))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .sort();
+    for (const file of sources) {
+      hash.update(file);
+      hash.update(await readFile(join(folder, file)));
+    }
   }
   hash.update(findFfmpeg() ? 'ffmpeg' : 'no-ffmpeg');
   return hash.digest('hex').slice(0, 16);
@@ -96,7 +103,10 @@ export async function ensureSamples(options: GenerateOptions): Promise<GenerateR
   // The large issue stays listed once made, also when a later run did not ask for it.
   const largePresent = (await stampOf(contentDir, LARGE_ISSUE.id)) === stamp;
   const listed = largePresent ? [...SAMPLE_ISSUES, LARGE_ISSUE] : SAMPLE_ISSUES;
-  await writeIfChanged(join(contentDir, 'shop.xml'), shopXml(listed));
+  // Issues published into the same content folder stay listed after the samples.
+  const samples = new Set([...SAMPLE_ISSUES, LARGE_ISSUE].map((issue) => issue.id));
+  const published = (await readCatalogue(contentDir)).filter((entry) => !samples.has(entry.id));
+  await writeCatalogue(contentDir, [...listed.map(sampleBook), ...published]);
 
   const site = join(contentDir, SITE_FOLDER);
   await mkdir(site, { recursive: true });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { labelSvg, slideSvg } from './page-art.ts';
-import { escapeXml } from './xml.ts';
+import { escapeXml } from '../package/xml.ts';
 import type { SampleIssue } from './issues.ts';
 
 const run = promisify(execFile);

@@ -1,4 +1,4 @@
-import { escapeXml } from './xml.ts';
+import { escapeXml } from '../package/xml.ts';
 import { seededRandom } from './random.ts';
 import { chapterOf, issueLabel, type SampleIssue } from './issues.ts';
 import { printedText } from './page-text.ts';

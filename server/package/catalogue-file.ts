@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { element, xmlDocument } from './xml.ts';
+
+/** One `Book` of the catalogue: its issue id and its element as written. */
+export interface CatalogueEntry {
+  id: string;
+  element: string;
+}
+
+export const CATALOGUE_FILE = 'shop.xml';
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeAttribute(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (_, entity: string) => {
+    if (entity.startsWith('#x')) return String.fromCodePoint(parseInt(entity.slice(2), 16));
+    if (entity.startsWith('#')) return String.fromCodePoint(parseInt(entity.slice(1), 10));
+    return ENTITIES[entity] ?? '';
+  });
+}
+
+/** The `Book` elements of a catalogue, in document order; a Book without an Id is kept under the id "". */
+export function catalogueEntries(xml: string): CatalogueEntry[] {
+  return [...xml.matchAll(/<Book\b[^>]*?(?:\/>|>[\s\S]*?<\/Book>)/g)].map((match) => {
+    const id = /^<Book\b[^>]*?\sId\s*=\s*"([^"]*)"/.exec(match[0])?.[1];
+    return { id: id === undefined ? '' : decodeAttribute(id), element: match[0] };
+  });
+}
+
+/** The catalogue's entries, or none when there is no catalogue yet. */
+export async function readCatalogue(contentDir: string): Promise<CatalogueEntry[]> {
+  try {
+    return catalogueEntries(await readFile(join(contentDir, CATALOGUE_FILE), 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
+/**
+ * Writes the catalogue with these entries. The new file is written beside it under a name that is never
+ * served and then renamed over it, so a reader of the catalogue sees the old file or the new one, whole.
+ * Nothing is written when the text would not change.
+ */
+export async function writeCatalogue(contentDir: string, entries: readonly CatalogueEntry[]): Promise<void> {
+  const path = join(contentDir, CATALOGUE_FILE);
+  const text = xmlDocument(
+    'Books',
+    entries.map((entry) => entry.element),
+  );
+  const current = await readFile(path, 'utf8').catch(() => null);
+  if (current === text) return;
+  const scratch = join(contentDir, `.${CATALOGUE_FILE}.${process.pid}.${randomBytes(4).toString('hex')}`);
+  try {
+    await writeFile(scratch, text);
+    await rename(scratch, path);
+  } finally {
+    await rm(scratch, { force: true });
+  }
+}
+
+/** What the catalogue says about one issue. */
+export interface BookFields {
+  id: string;
+  catID: number;
+  name: string;
+  date: string;
+  issuename?: string;
+  type: 'LA' | 'A' | 'L';
+  titleId: string;
+  ltype: 'S' | 'F';
+  currency: string;
+  amount: string;
+  description: string;
+}
+
+/**
+ * The `Book` of an issue. Its cover address is written root-relative ("/content/<id>/cover.jpg"); the
+ * content server makes it absolute under its public address when it serves the catalogue.
+ */
+export function bookEntry(book: BookFields): CatalogueEntry {
+  return {
+    id: book.id,
+    element: element(
+      'Book',
+      {
+        Id: book.id,
+        catID: book.catID,
+        name: book.name,
+        date: book.date,
+        issuename: book.issuename,
+        type: book.type,
+        TitleId: book.titleId,
+        ltype: book.ltype,
+        currency: book.currency,
+        amount: book.amount,
+        imgsrc: `/content/${encodeURIComponent(book.id)}/cover.jpg`,
+      },
+      book.description,
+    ),
+  };
+}

@@ -1,0 +1,230 @@
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { element, xmlDocument } from './xml.ts';
+
+/** Rectangle on the designed page: left, top, width, height, in design pixels. */
+export type Box = [number, number, number, number];
+
+export interface PackagePage {
+  /** The base name of the page's pictures: four fields joined by "_", the page number last. */
+  name: string;
+  /** Extension of the page's full-quality picture. */
+  fullType: 'jpg' | 'png';
+  /** Title of the chapter that begins on this page. */
+  chapter?: string;
+  /** The page's text for the keyword search. */
+  text?: string;
+}
+
+export interface PackageLink {
+  page: number;
+  box: Box;
+  type: 'internal' | 'external' | 'oexternal';
+  target: string;
+  color?: string;
+  show?: 'H' | 'B' | 'T';
+}
+
+export interface PackageSlideshow {
+  page: number;
+  box: Box;
+  pictures: string[];
+}
+
+export interface PackageMedia {
+  page: number;
+  box: Box;
+  type: string;
+  content: string;
+  poster?: string;
+  autoplay?: string;
+}
+
+/** Files made together (a page's pictures from one rendering), listed in this order. */
+export interface PictureJob {
+  files: string[];
+  make: () => Promise<Buffer[]>;
+}
+
+export interface IssuePackage {
+  id: string;
+  /** Publication name, date and optional issue name, as the file list carries them. */
+  name: string;
+  date: string;
+  issuename?: string;
+  /** Size of a page picture as designed (the standard picture's size); overlay rectangles use it. */
+  design: { width: number; height: number };
+  /** Size at which the zoom view shows one page. */
+  zoom: { width: number; height: number };
+  direction?: 'right';
+  /** Writes search.xml from the pages' texts and switches the search on. */
+  search: boolean;
+  pages: PackagePage[];
+  links: PackageLink[];
+  slideshows: PackageSlideshow[];
+  media: PackageMedia[];
+  /** The cover's job (its one file is named by the file list) and the pages' pictures. */
+  cover: PictureJob;
+  pictures: PictureJob[];
+  /** Further files (the media the overlays name); answers those written and those it had to skip. */
+  extras?: (folder: string) => Promise<{ written: string[]; skipped: string[] }>;
+  /** Pictures made at once. */
+  concurrency: number;
+  /** Called as each picture job ends, with how many have ended. */
+  onPicturesDone?: (done: number, of: number) => void;
+}
+
+export interface WrittenPackage {
+  files: string[];
+  totalSize: number;
+  skipped: string[];
+}
+
+async function inPool<T>(tasks: Array<() => Promise<T>>, limit: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const workers = Array.from({ length: Math.min(limit, tasks.length) }, async () => {
+    while (next < tasks.length) {
+      const index = next;
+      next += 1;
+      const task = tasks[index];
+      if (task) results[index] = await task();
+    }
+  });
+  await Promise.all(workers);
+  return results;
+}
+
+function chapterXml(pkg: IssuePackage): string {
+  let fullType: PackagePage['fullType'] = 'jpg';
+  const items = pkg.pages.map((page, i) => {
+    const first = i === 0;
+    const changesType = page.fullType !== fullType;
+    fullType = page.fullType;
+    return element(
+      'item',
+      {
+        Id: i + 1,
+        type: page.chapter !== undefined ? 'chapter' : 'page',
+        name: page.chapter,
+        imgtype: changesType ? page.fullType : undefined,
+        patwidth: first ? pkg.design.width : undefined,
+        patheight: first ? pkg.design.height : undefined,
+        zoomwidth: first ? pkg.zoom.width : undefined,
+        zoompatheight: first ? pkg.zoom.height : undefined,
+        direction: first ? pkg.direction : undefined,
+        search: first && pkg.search ? 'yes' : undefined,
+      },
+      page.name,
+    );
+  });
+  return xmlDocument('chapters', items);
+}
+
+function searchXml(pkg: IssuePackage): string {
+  return xmlDocument(
+    'Pages',
+    pkg.pages.map((page) => element('Page', { pagename: page.name }, page.text ?? '')),
+  );
+}
+
+function placed(pkg: IssuePackage, page: number, box: Box) {
+  return {
+    Id: page,
+    pageWidth: pkg.design.width,
+    pageHeight: pkg.design.height,
+    coordinates: box.join(','),
+  };
+}
+
+function linksXml(pkg: IssuePackage): string {
+  return xmlDocument(
+    'links',
+    pkg.links.map((l) =>
+      element(
+        'item',
+        { ...placed(pkg, l.page, l.box), type: l.type, color: l.color, show: l.show },
+        l.target,
+      ),
+    ),
+  );
+}
+
+function slideshowXml(pkg: IssuePackage): string {
+  return xmlDocument(
+    'slideshows',
+    pkg.slideshows.map((s) => element('item', placed(pkg, s.page, s.box), s.pictures.join('$'))),
+  );
+}
+
+function richmediaXml(pkg: IssuePackage): string {
+  return xmlDocument(
+    'richmedia',
+    pkg.media.map((m) =>
+      element(
+        'item',
+        { ...placed(pkg, m.page, m.box), type: m.type, Poster: m.poster, Autoplay: m.autoplay },
+        m.content,
+      ),
+    ),
+  );
+}
+
+function downloadListXml(pkg: IssuePackage, files: string[], totalSize: number, cover: string): string {
+  const attrs = {
+    name: pkg.name,
+    date: pkg.date,
+    issuename: pkg.issuename,
+    imgsrc: cover,
+    totalsize: totalSize,
+  };
+  return xmlDocument(
+    'items',
+    files.map((file) => element('item', attrs, file)),
+  );
+}
+
+/**
+ * Writes the whole package into `folder` (made afresh): chapter.xml, the cover, the lists, every page's
+ * pictures, the extra files, and last downloadnew.xml naming them all with their total size.
+ */
+export async function writePackageFolder(pkg: IssuePackage, folder: string): Promise<WrittenPackage> {
+  await rm(folder, { recursive: true, force: true });
+  await mkdir(folder, { recursive: true });
+
+  const texts: Array<[string, string]> = [['chapter.xml', chapterXml(pkg)]];
+  if (pkg.search) texts.push(['search.xml', searchXml(pkg)]);
+  if (pkg.links.length > 0) texts.push(['links.xml', linksXml(pkg)]);
+  if (pkg.slideshows.length > 0) texts.push(['slideshow.xml', slideshowXml(pkg)]);
+  if (pkg.media.length > 0) texts.push(['richmedia.xml', richmediaXml(pkg)]);
+  for (const [file, text] of texts) await writeFile(join(folder, file), text);
+
+  const jobs = [pkg.cover, ...pkg.pictures];
+  let done = 0;
+  await inPool(
+    jobs.map((job) => async () => {
+      const made = await job.make();
+      await Promise.all(
+        job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))),
+      );
+      done += 1;
+      pkg.onPicturesDone?.(done, jobs.length);
+    }),
+    pkg.concurrency,
+  );
+  const extras = pkg.extras ? await pkg.extras(folder) : { written: [], skipped: [] };
+
+  const cover = pkg.cover.files[0] ?? 'cover.jpg';
+  // chapter.xml first, so that a reader opened during the download can lay out its pages at once.
+  const files = [
+    'chapter.xml',
+    ...pkg.cover.files,
+    ...texts.map(([file]) => file).filter((file) => file !== 'chapter.xml'),
+    ...pkg.pictures.flatMap((job) => job.files),
+    ...extras.written,
+  ];
+  const sizes = await Promise.all(files.map(async (file) => (await stat(join(folder, file))).size));
+  const totalSize = sizes.reduce((sum, size) => sum + size, 0);
+  await writeFile(join(folder, 'downloadnew.xml'), downloadListXml(pkg, files, totalSize, cover));
+  return { files, totalSize, skipped: extras.skipped };
+}

@@ -1,0 +1,70 @@
+import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
+
+export interface TestPdfOptions {
+  /** Texts of the pages, one page each. */
+  pages?: string[];
+  /** Page size in PDF units. */
+  size?: [number, number];
+  /** A link on page 1 to page 3, and a web link on page 1. */
+  links?: boolean;
+  /** An outline entry for page 2. */
+  outline?: boolean;
+}
+
+/** Words on each page of the test document, so that a search can find a page by one of them. */
+export const TEST_PAGE_TEXTS = [
+  'Welcome aboard the harbour ferry',
+  'The lighthouse keeper writes letters',
+  'Listings and timetables for the season',
+];
+
+/** Where the test document's links lie on page 1, in PDF units (left, bottom, right, top). */
+export const INTERNAL_LINK_RECT = [72, 600, 300, 640];
+export const WEB_LINK_RECT = [72, 500, 300, 540];
+export const WEB_LINK_URL = 'https://example.org/subscribe,now';
+
+function addLink(page: PDFPage, rect: number[], target: Record<string, unknown>): void {
+  const context = page.doc.context;
+  const annotation = context.register(
+    context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...target }),
+  );
+  const existing = page.node.Annots();
+  if (existing) existing.push(annotation);
+  else page.node.set(PDFName.of('Annots'), context.obj([annotation]));
+}
+
+/** A small PDF made with pdf-lib: pages of text, with links and an outline when asked. */
+export async function makeTestPdf(options: TestPdfOptions = {}): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const [width, height] = options.size ?? [612, 792];
+  const pages = (options.pages ?? TEST_PAGE_TEXTS).map((text, i) => {
+    const page = doc.addPage([width, height]);
+    page.drawText(text, { x: 72, y: height - 120, size: 24, font, color: rgb(0.1, 0.1, 0.3) });
+    page.drawText(`Page ${i + 1}`, { x: 72, y: 72, size: 12, font });
+    return page;
+  });
+  const [first, second, third] = pages;
+  if (options.links && first && third) {
+    addLink(first, INTERNAL_LINK_RECT, { Dest: [third.ref, 'XYZ', null, null, null] });
+    addLink(first, WEB_LINK_RECT, {
+      A: { Type: 'Action', S: 'URI', URI: PDFString.of(WEB_LINK_URL) },
+    });
+  }
+  if (options.outline && second) {
+    const context = doc.context;
+    const outlines = context.nextRef();
+    const entry = context.nextRef();
+    context.assign(
+      entry,
+      context.obj({
+        Title: PDFHexString.fromText('Lighthouse Letters'),
+        Parent: outlines,
+        Dest: [second.ref, 'Fit'],
+      }),
+    );
+    context.assign(outlines, context.obj({ Type: 'Outlines', First: entry, Last: entry, Count: 1 }));
+    doc.catalog.set(PDFName.of('Outlines'), outlines);
+  }
+  return doc.save();
+}
