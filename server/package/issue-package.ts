@@ -70,7 +70,7 @@ export interface IssuePackage {
   extras?: (folder: string) => Promise<{ written: string[]; skipped: string[] }>;
   /** Pictures made at once. */
   concurrency: number;
-  /** Called as each picture job ends, with how many have ended. */
+  /** Called as each job of `pictures` ends, with how many of them have ended. */
   onPicturesDone?: (done: number, of: number) => void;
 }
 
@@ -199,19 +199,15 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   if (pkg.media.length > 0) texts.push(['richmedia.xml', richmediaXml(pkg)]);
   for (const [file, text] of texts) await writeFile(join(folder, file), text);
 
-  const jobs = [pkg.cover, ...pkg.pictures];
   let done = 0;
-  await inPool(
-    jobs.map((job) => async () => {
-      const made = await job.make();
-      await Promise.all(
-        job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))),
-      );
-      done += 1;
-      pkg.onPicturesDone?.(done, jobs.length);
-    }),
-    pkg.concurrency,
-  );
+  const run = (job: PictureJob, counted: boolean) => async () => {
+    const made = await job.make();
+    await Promise.all(job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))));
+    if (!counted) return;
+    done += 1;
+    pkg.onPicturesDone?.(done, pkg.pictures.length);
+  };
+  await inPool([run(pkg.cover, false), ...pkg.pictures.map((job) => run(job, true))], pkg.concurrency);
   const extras = pkg.extras ? await pkg.extras(folder) : { written: [], skipped: [] };
 
   const cover = pkg.cover.files[0] ?? 'cover.jpg';

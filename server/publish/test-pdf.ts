@@ -9,6 +9,8 @@ export interface TestPdfOptions {
   links?: boolean;
   /** An outline entry for page 2. */
   outline?: boolean;
+  /** Marked as encrypted with a password that is not the empty one. */
+  encrypted?: boolean;
 }
 
 /** Words on each page of the test document, so that a search can find a page by one of them. */
@@ -66,5 +68,17 @@ export async function makeTestPdf(options: TestPdfOptions = {}): Promise<Uint8Ar
     context.assign(outlines, context.obj({ Type: 'Outlines', First: entry, Last: entry, Count: 1 }));
     doc.catalog.set(PDFName.of('Outlines'), outlines);
   }
-  return doc.save();
+  if (options.encrypted) {
+    const key = (byte: string) => PDFHexString.of(byte.repeat(32));
+    doc.context.trailerInfo.Encrypt = doc.context.obj({
+      Filter: 'Standard',
+      V: 1,
+      R: 2,
+      O: key('ab'),
+      U: key('cd'),
+      P: -4,
+    });
+    doc.context.trailerInfo.ID = doc.context.obj([key('01'), key('01')]);
+  }
+  return doc.save({ useObjectStreams: false });
 }

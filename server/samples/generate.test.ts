@@ -163,6 +163,18 @@ describe('the showcase issue', () => {
 });
 
 describe('regeneration', () => {
+  it('keeps the books of published issues in the catalogue, after the samples', async () => {
+    const published = '<Book Id="harbour-01" name="Harbour" date="Spring">Published</Book>';
+    writeFileSync(
+      join(contentDir, 'shop.xml'),
+      read('shop.xml').replace('</Books>', `  ${published}\n</Books>`),
+    );
+    await ensureSamples({ contentDir });
+    const books = elements(read('shop.xml'), 'Book').map((book) => book.attrs.Id);
+    expect(books).toEqual([...SAMPLE_ISSUES.map((issue) => issue.id), 'harbour-01']);
+    expect(read('shop.xml')).toContain(published);
+  }, 60_000);
+
   it('leaves current packages alone and remakes one whose stamp differs', async () => {
     const page = join(contentDir, 'nr-2405', 'nr_2405_page_1.jpg');
     const before = statSync(page).mtimeMs;

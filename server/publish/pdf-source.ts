@@ -1,0 +1,218 @@
+import { createCanvas, DOMMatrix, ImageData, Path2D } from '@napi-rs/canvas';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { PackageLink } from '../package/issue-package.ts';
+import { outlineChapters, type OutlineEntry } from './chapters.ts';
+import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';
+import type { PageSource } from './page-source.ts';
+import { PublishError } from './publish-error.ts';
+
+// pdf.js draws through these browser classes; they must exist before it is loaded.
+Object.assign(globalThis, { DOMMatrix, ImageData, Path2D });
+const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+
+const pdfjsFolder = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+/** Folder addresses pdf.js reads its fonts and character maps from; they must end with "/". */
+const STANDARD_FONTS = `${join(pdfjsFolder, 'standard_fonts')}/`;
+const CHARACTER_MAPS = `${join(pdfjsFolder, 'cmaps')}/`;
+
+/** Web links kept; any other kind of address (a script, a local file) is not made a link. */
+const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+type PdfDocument = Awaited<ReturnType<typeof pdfjs.getDocument>['promise']>;
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+
+interface LinkAnnotation {
+  subtype?: string;
+  rect?: number[];
+  url?: string;
+  dest?: unknown;
+  action?: string;
+  color?: Uint8ClampedArray | null;
+  borderStyle?: { width?: number };
+}
+
+/** Whether the bytes start as a PDF does (pdf.js also takes a header a little way in). */
+function looksLikePdf(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(0, 1024)).includes('%PDF-');
+}
+
+function reasonOf(error: unknown): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'PasswordException') return 'is encrypted with a password';
+  if (name === 'InvalidPDFException') return 'is damaged (its structure cannot be read)';
+  return `cannot be read (${error instanceof Error ? error.message : String(error)})`;
+}
+
+/** Text on one line: runs of white space and control characters become one blank. */
+function oneLine(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\s\u0000-\u001f]+/g, ' ').trim();
+}
+
+function hexColour(color: Uint8ClampedArray | null | undefined): string | undefined {
+  if (!color || color.length !== 3) return undefined;
+  return `#${[...color].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The address of a web link as links.xml can hold it: each item is one comma-separated record. */
+function linkAddress(url: string): string | null {
+  try {
+    if (!LINK_PROTOCOLS.has(new URL(url).protocol)) return null;
+  } catch {
+    return null;
+  }
+  return url.replace(/,/g, '%2C');
+}
+
+class PdfSource implements PageSource {
+  private constructor(
+    private readonly doc: PdfDocument,
+    private readonly pages: PdfPage[],
+  ) {}
+
+  static async open(path: string): Promise<PdfSource> {
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await readFile(path));
+    } catch {
+      throw new PublishError(`${path} cannot be read.`);
+    }
+    if (!looksLikePdf(bytes)) throw new PublishError(`${path} is not a PDF.`);
+    let doc: PdfDocument;
+    try {
+      doc = await pdfjs.getDocument({
+        data: bytes,
+        standardFontDataUrl: STANDARD_FONTS,
+        cMapUrl: CHARACTER_MAPS,
+        cMapPacked: true,
+        isEvalSupported: false,
+        useSystemFonts: false,
+        verbosity: 0,
+      }).promise;
+    } catch (error) {
+      throw new PublishError(`${path} ${reasonOf(error)}.`);
+    }
+    try {
+      if (doc.numPages === 0) throw new PublishError(`${path} has no pages.`);
+      const pages: PdfPage[] = [];
+      for (let n = 1; n <= doc.numPages; n += 1) pages.push(await doc.getPage(n));
+      return new PdfSource(doc, pages);
+    } catch (error) {
+      await doc.destroy();
+      if (error instanceof PublishError) throw error;
+      throw new PublishError(`${path} ${reasonOf(error)}.`);
+    }
+  }
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  private page(n: number): PdfPage {
+    const page = this.pages[n - 1];
+    if (!page) throw new Error(`No page ${n}`);
+    return page;
+  }
+
+  pageSize(n: number): Size {
+    const page = this.page(n);
+    return shownSize(page.view, page.rotate);
+  }
+
+  async render(n: number, frame: Size): Promise<Buffer> {
+    const page = this.page(n);
+    const shown = page.getViewport({ scale: 1 });
+    const place = fitInto(shown.width, shown.height, frame);
+    const viewport = page.getViewport({
+      scale: place.width / shown.width,
+      offsetX: place.left,
+      offsetY: place.top,
+    });
+    const canvas = createCanvas(frame.width, frame.height);
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, frame.width, frame.height);
+    // The canvas of @napi-rs/canvas stands in for a browser's; pdf.js uses only what both have.
+    await page.render({ canvasContext: context as unknown as CanvasRenderingContext2D, viewport }).promise;
+    page.cleanup();
+    return canvas.data();
+  }
+
+  async text(n: number): Promise<string> {
+    const content = await this.page(n).getTextContent();
+    const parts = content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : ''));
+    return oneLine(parts.join(''));
+  }
+
+  /** The 0-based page a destination leads to, or null. */
+  private async destinationPage(dest: unknown): Promise<number | null> {
+    try {
+      const explicit = typeof dest === 'string' ? await this.doc.getDestination(dest) : dest;
+      if (!Array.isArray(explicit)) return null;
+      const target: unknown = explicit[0];
+      if (typeof target === 'number') return target;
+      if (target && typeof target === 'object' && 'num' in target && 'gen' in target) {
+        return await this.doc.getPageIndex(target as { num: number; gen: number });
+      }
+    } catch {
+      // A destination that names nothing in the document leads nowhere.
+    }
+    return null;
+  }
+
+  private async targetOf(
+    n: number,
+    annotation: LinkAnnotation,
+  ): Promise<Pick<PackageLink, 'type' | 'target'> | null> {
+    if (annotation.url) {
+      const address = linkAddress(annotation.url);
+      return address ? { type: 'external', target: address } : null;
+    }
+    let index: number | null = null;
+    if (annotation.dest !== undefined) index = await this.destinationPage(annotation.dest);
+    else if (annotation.action === 'NextPage') index = n;
+    else if (annotation.action === 'PrevPage') index = n - 2;
+    else if (annotation.action === 'FirstPage') index = 0;
+    else if (annotation.action === 'LastPage') index = this.pageCount - 1;
+    if (index === null || index < 0 || index >= this.pageCount) return null;
+    return { type: 'internal', target: String(index + 1) };
+  }
+
+  async links(n: number, placement: Placement): Promise<PackageLink[]> {
+    const page = this.page(n);
+    const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
+    const links: PackageLink[] = [];
+    for (const annotation of annotations) {
+      if (annotation.subtype !== 'Link' || !annotation.rect) continue;
+      const target = await this.targetOf(n, annotation);
+      if (!target) continue;
+      const box = pdfRectToBox(annotation.rect, page.view, page.rotate, placement);
+      if (box[2] <= 0 || box[3] <= 0) continue;
+      // The page picture already shows how the link looks; a frame is drawn only where the PDF draws one.
+      const colour = hexColour(annotation.color);
+      const framed = (annotation.borderStyle?.width ?? 0) > 0 && colour !== undefined;
+      links.push({ page: n, box, ...target, color: colour, show: framed ? 'B' : 'T' });
+    }
+    return links;
+  }
+
+  async chapters(): Promise<Map<number, string>> {
+    const outline = (await this.doc.getOutline().catch(() => null)) ?? [];
+    const entries: OutlineEntry[] = [];
+    for (const item of outline) {
+      entries.push({ title: item.title, pageIndex: await this.destinationPage(item.dest) });
+    }
+    return outlineChapters(entries, this.pageCount);
+  }
+
+  async close(): Promise<void> {
+    await this.doc.destroy();
+  }
+}
+
+/** Opens a PDF to publish; a file that is not a readable PDF with pages is refused with the reason. */
+export function openPdf(path: string): Promise<PageSource> {
+  return PdfSource.open(path);
+}

@@ -1,0 +1,222 @@
+import { existsSync } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileNameProblem } from '../file-names.ts';
+import { bookEntry, readCatalogue, writeCatalogue } from '../package/catalogue-file.ts';
+import {
+  writePackageFolder,
+  type IssuePackage,
+  type PackageLink,
+  type PackagePage,
+  type WrittenPackage,
+} from '../package/issue-package.ts';
+import { LARGE_ISSUE, SAMPLE_ISSUES } from '../samples/issues.ts';
+import { designSize, fitInto } from './geometry.ts';
+import { openPictureFolder } from './folder-source.ts';
+import { pageNames } from './page-names.ts';
+import { COVER_FILE, coverPicture, coverSize, pageFiles, pagePictures } from './page-pictures.ts';
+import type { PageSource } from './page-source.ts';
+import { openPdf } from './pdf-source.ts';
+import { PublishError } from './publish-error.ts';
+
+/** Pages rendered at once: one draws on the main thread while the others' pictures are encoded. */
+const PAGES_AT_ONCE = 4;
+
+export interface PublishRequest {
+  /** A PDF file, or a folder of JPEG or PNG pages. */
+  source: string;
+  id: string;
+  /** Publication name and issue label, as the store shows them. */
+  title: string;
+  label: string;
+  category: number;
+  type: 'L' | 'LA' | 'A';
+  titleId: string;
+  /** Downloading needs a logged-in user whose account holds the issue. */
+  login: boolean;
+  rightToLeft: boolean;
+  replace: boolean;
+  description: string;
+  contentDir: string;
+  /** Told as each page's pictures are done. */
+  onPage?: (done: number, of: number) => void;
+}
+
+export interface PublishSummary {
+  id: string;
+  pages: number;
+  files: number;
+  totalSize: number;
+  folder: string;
+  replaced: boolean;
+  links: number;
+  chapters: number;
+  searchable: boolean;
+}
+
+const SAMPLE_IDS = new Set([...SAMPLE_ISSUES, LARGE_ISSUE].map((issue) => issue.id));
+
+function checkText(what: string, value: string, required: boolean): string {
+  const text = value.trim();
+  if (required && text === '') throw new PublishError(`The ${what} is empty.`);
+  // Markup characters are escaped in the catalogue; control characters cannot be written in XML at all.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text))
+    throw new PublishError(`The ${what} holds a control character.`);
+  return text;
+}
+
+function checkRequest(request: PublishRequest): void {
+  const problem = fileNameProblem(request.id);
+  if (problem)
+    throw new PublishError(`The id ${JSON.stringify(request.id)} cannot name an issue: it ${problem}.`);
+  if (SAMPLE_IDS.has(request.id))
+    throw new PublishError(
+      `The id ${request.id} is a sample issue's; the sample generator would replace it.`,
+    );
+  const titleProblem = fileNameProblem(request.titleId);
+  if (titleProblem)
+    throw new PublishError(`The title id ${JSON.stringify(request.titleId)} ${titleProblem}.`);
+  if (!Number.isSafeInteger(request.category) || request.category < 0)
+    throw new PublishError('The category must be a whole number, 0 or more.');
+}
+
+async function openSource(path: string): Promise<PageSource> {
+  let isFolder: boolean;
+  try {
+    isFolder = (await stat(path)).isDirectory();
+  } catch {
+    throw new PublishError(`${path} does not exist.`);
+  }
+  return isFolder ? openPictureFolder(path) : openPdf(path);
+}
+
+/** Everything the package needs from the source, gathered before any picture is drawn. */
+async function issuePackage(
+  request: PublishRequest,
+  texts: { title: string; label: string },
+  source: PageSource,
+): Promise<IssuePackage> {
+  const first = source.pageSize(1);
+  const design = designSize(first.width, first.height);
+  const zoom = { width: design.width * 2, height: design.height * 2 };
+  const names = pageNames(request.id, source.pageCount);
+  const chapters = await source.chapters();
+  const pages: PackagePage[] = [];
+  const links: PackageLink[] = [];
+  for (let n = 1; n <= source.pageCount; n += 1) {
+    const size = source.pageSize(n);
+    pages.push({
+      name: names[n - 1] ?? '',
+      fullType: 'jpg',
+      chapter: chapters.get(n),
+      text: await source.text(n),
+    });
+    links.push(...(await source.links(n, fitInto(size.width, size.height, design))));
+  }
+  const cover = coverSize(design);
+  return {
+    id: request.id,
+    name: texts.title,
+    date: texts.label,
+    design,
+    zoom,
+    direction: request.rightToLeft ? 'right' : undefined,
+    search: pages.some((page) => page.text !== ''),
+    pages,
+    links,
+    slideshows: [],
+    media: [],
+    cover: {
+      files: [COVER_FILE],
+      make: async () => [await coverPicture(await source.render(1, cover), cover)],
+    },
+    pictures: pages.map((page, i) => ({
+      files: pageFiles(page.name),
+      make: async () => pagePictures(await source.render(i + 1, zoom), zoom, design),
+    })),
+    concurrency: PAGES_AT_ONCE,
+    onPicturesDone: request.onPage,
+  };
+}
+
+/**
+ * Publishes a PDF or a folder of pages as an issue of the content folder and lists it in the catalogue,
+ * whole or not at all: the package is made in a scratch folder that the content server never serves, moved
+ * into place when complete, and the catalogue is then replaced in one step; a failure at any point leaves
+ * the content folder and the catalogue as they were.
+ */
+export async function publishIssue(request: PublishRequest): Promise<PublishSummary> {
+  checkRequest(request);
+  const texts = {
+    title: checkText('title', request.title, true),
+    label: checkText('label', request.label, true),
+  };
+  const description = checkText('description', request.description, false);
+  await mkdir(request.contentDir, { recursive: true });
+  const target = join(request.contentDir, request.id);
+  const catalogue = await readCatalogue(request.contentDir);
+  const listed = catalogue.some((entry) => entry.id === request.id);
+  const present = listed || existsSync(target);
+  if (present && !request.replace) {
+    throw new PublishError(
+      `An issue ${request.id} is already ${listed ? 'in the catalogue' : 'in the content folder'}; use --replace to replace it.`,
+    );
+  }
+
+  const source = await openSource(request.source);
+  const scratch = join(request.contentDir, `.building-${request.id}-${process.pid}`);
+  const previous = join(request.contentDir, `.building-previous-${request.id}-${process.pid}`);
+  let pkg: IssuePackage;
+  let written: WrittenPackage;
+  try {
+    pkg = await issuePackage(request, texts, source);
+    written = await writePackageFolder(pkg, scratch);
+  } catch (error) {
+    await rm(scratch, { recursive: true, force: true });
+    throw error;
+  } finally {
+    await source.close();
+  }
+
+  const book = bookEntry({
+    id: request.id,
+    catID: request.category,
+    name: pkg.name,
+    date: pkg.date,
+    type: request.type,
+    titleId: request.titleId,
+    ltype: request.login ? 'S' : 'F',
+    currency: 'USD',
+    amount: '0',
+    description,
+  });
+  const entries = listed
+    ? catalogue.map((entry) => (entry.id === request.id ? book : entry))
+    : [...catalogue, book];
+
+  const hadFolder = existsSync(target);
+  if (hadFolder) await rename(target, previous);
+  try {
+    await rename(scratch, target);
+    await writeCatalogue(request.contentDir, entries);
+  } catch (error) {
+    await rm(target, { recursive: true, force: true });
+    if (hadFolder) await rename(previous, target);
+    await rm(scratch, { recursive: true, force: true });
+    throw error;
+  }
+  if (hadFolder) await rm(previous, { recursive: true, force: true });
+
+  return {
+    id: request.id,
+    pages: pkg.pages.length,
+    files: written.files.length + 1,
+    totalSize: written.totalSize,
+    folder: target,
+    replaced: present,
+    links: pkg.links.length,
+    chapters: pkg.pages.filter((page) => page.chapter !== undefined).length,
+    searchable: pkg.search,
+  };
+}
