@@ -89,7 +89,7 @@ function bookmarkCard(row: BookmarkRow, params: BookmarkListParams, actions: Car
     close.type = 'button';
     close.className = 'bookmark-close';
     close.textContent = 'Close';
-    close.setAttribute('aria-label', `Delete the bookmark of ${caption(row.pageno).toLowerCase()}`);
+    close.setAttribute('aria-label', `Close: delete the bookmark of ${caption(row.pageno).toLowerCase()}`);
     onTap(close, () => remove(row));
     frame.append(close);
   }
