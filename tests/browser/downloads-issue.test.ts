@@ -1,7 +1,14 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { startFaultServer } from './support/fault-server.ts';
-import { deviceFileBytes, openApp, seedStore, serverFileBytes, waitForScreen } from './support/device.ts';
+import {
+  deviceFileBytes,
+  holdFileListOnce,
+  openApp,
+  seedStore,
+  serverFileBytes,
+  waitForScreen,
+} from './support/device.ts';
 
 test.use(PHONE);
 
@@ -144,6 +151,8 @@ test('a download left midway shows "Resume", and resuming fetches only the missi
   const route = await held.arrived;
   await expect(percent(page, issueId)).not.toHaveText('0%');
 
+  // The store's background resume waits on the file list, so that "Resume" is left to the user here.
+  await holdFileListOnce(page, issueId);
   await openApp(page, 'shop');
   await route.abort().catch(() => undefined);
   // Nothing of the file cut short stands under its name.

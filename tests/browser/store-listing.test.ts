@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { openApp, seedStore, waitForScreen } from './support/device.ts';
+import { holdFileListOnce, openApp, seedStore, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
@@ -110,6 +110,8 @@ test('the buttons follow what is on the device and what is pending', async ({ pa
     ['INSERT INTO downloadpausestart (issueID) VALUES (?)', ['cooks-almanac-12']],
     ['INSERT INTO downloadpausestart (issueID) VALUES (?)', ['sakura-letters-09']],
   ]);
+  // The store's background resume would finish the pending issue and turn its button to "View".
+  await holdFileListOnce(page, 'cooks-almanac-12');
   await openApp(page, 'shop');
   await expect(cardOf(page, 'fieldnotes-31').getByRole('button')).toHaveText(['View']);
   await expect(cardOf(page, 'sakura-letters-09').getByRole('button')).toHaveText(['View']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isOnlineType } from '../../www/common/shell/network.ts';
 import { readerIssueName, shortName, splitStoredName } from '../../www/common/names.ts';
 import { issueStarClass, litStarColour, litStars } from '../../www/common/stars.ts';
-import { themeSheet } from '../../www/common/theme.ts';
+import { applyDecision, themeSheet } from '../../www/common/theme.ts';
 import { touchDistance } from '../../www/common/tap.ts';
 import { listOutcome } from '../../www/common/list-outcome.ts';
 
@@ -79,8 +79,23 @@ describe('theme sheets', () => {
     ['L$L$', 'list', null],
     ['L$L$../../dashboard', 'list', null],
     ['L$L$light?x', 'reader', null],
+    ['L$L', 'list', null],
+    ['L$D', 'reader', 'stylesheet'],
   ] as const)('%s on a %s screen uses %s', (value, kind, sheet) =>
     expect(themeSheet(value, kind)).toBe(sheet),
+  );
+});
+
+describe('"Apply" in the theme panel', () => {
+  it.each([
+    [null, null, 'choose'],
+    [null, 'L$L$light', 'choose'],
+    ['L$L$light', 'L$L$light', 'already-applied'],
+    ['L$D$', 'L$L$light', 'store'],
+    ['L$L$light', null, 'store'],
+    ['L$L', null, 'ignore'],
+  ] as const)('chosen %j with %j stored: %s', (chosen, stored, decision) =>
+    expect(applyDecision(chosen, stored)).toBe(decision),
   );
 });
 

@@ -98,6 +98,8 @@ export const DOWNLOAD_RETRY_MAX_MS = 30_000;
 /** The store draws this many cards at once, then the rest in batches of STORE_CARDS_PER_BATCH, one per task. */
 export const STORE_FIRST_CARDS = 48;
 export const STORE_CARDS_PER_BATCH = 300;
+/** After the device turns, the manage list is drawn again this much later. */
+export const MANAGE_REDRAW_AFTER_TURN_MS = 1000;
 
 /* Reader: timings and touch tunables of the page slider. */
 /** The direction check decides no earlier than this after its read of the page list began. */

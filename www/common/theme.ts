@@ -40,3 +40,50 @@ export async function displayTheme(platform: Platform, kind: SheetKind): Promise
   const stored = rows[0]?.['Theme'];
   if (typeof stored === 'string') setSheet(stored, kind);
 }
+
+/** The two themes the theme panel offers, in its order. */
+export const THEME_CHOICES = [
+  { label: 'Dark', value: 'L$D$', className: 'dark' },
+  { label: 'Light', value: 'L$L$light', className: 'light' },
+] as const;
+
+export const THEME_ALREADY_APPLIED = 'You have already applied this theme.';
+export const CHOOSE_A_THEME = 'Please choose a theme.';
+
+/**
+ * What "Apply" does with the chosen value (null when no theme is chosen) and the stored preference: ask for a
+ * choice, say the theme is already on, store it, or nothing for a value that names no sheet of its own.
+ */
+export type ApplyDecision = 'choose' | 'already-applied' | 'store' | 'ignore';
+
+export function applyDecision(chosen: string | null, stored: string | null): ApplyDecision {
+  if (chosen === null) return 'choose';
+  if (chosen === stored) return 'already-applied';
+  return chosen.split('$').length > 2 ? 'store' : 'ignore';
+}
+
+/**
+ * The theme panel's "Apply" (`ApplyTheme`): stores the chosen value in the Theming table, then in the
+ * preference, then swaps the page's sheet. A failed transaction goes to `onDbError` and changes nothing.
+ */
+export async function ApplyTheme(
+  platform: Platform,
+  chosen: string | null,
+  onDbError: (error: unknown) => void,
+): Promise<void> {
+  const decision = applyDecision(chosen, platform.prefs.get('Theme'));
+  if (decision === 'choose') return platform.dialogs.alert(CHOOSE_A_THEME, 'Theming');
+  if (decision === 'already-applied') return platform.dialogs.alert(THEME_ALREADY_APPLIED, 'Theming');
+  if (decision !== 'store' || chosen === null) return;
+  try {
+    await platform.db.transaction((tx) => {
+      tx.executeSql('delete from Theming');
+      tx.executeSql('INSERT INTO Theming (id, Theme) VALUES (NULL, ?)', [chosen]);
+    });
+  } catch (error) {
+    onDbError(error);
+    return;
+  }
+  platform.prefs.set('Theme', chosen);
+  setSheet(chosen, 'list');
+}

@@ -26,7 +26,8 @@ export type FileLoopEnd =
   | { kind: 'refused'; message: string }
   | { kind: 'stopped' };
 
-function pause(
+/** Waits `ms` milliseconds, or less when `signal` stops the wait. */
+export function pause(
   setTimer: FileLoopOptions['platform']['setTimer'],
   ms: number,
   signal: AbortSignal | undefined,

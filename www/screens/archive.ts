@@ -14,6 +14,7 @@ import { connectivityDialog } from '../common/shell/connectivity.ts';
 import { screenParam } from '../common/shell/querystring.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { buildThemePanel } from '../common/shell/list-panels.ts';
+import { listDrawn } from './list-drawn.ts';
 import { getShopUrl } from '../common/service.ts';
 import { placeAccount } from '../common/account/account.ts';
 import { fetchCatalogue } from '../common/catalogue/catalogue.ts';
@@ -44,7 +45,7 @@ async function startArchive(platform: Platform): Promise<void> {
   others.className = 'cards';
   others.setAttribute('aria-label', 'Other Issues');
   content.append(details, heading, others);
-  const theme = buildThemePanel(content);
+  const theme = buildThemePanel(content, { platform, dbErrors: 'message' });
   const account = placeAccount(platform, content, { afterSignOut: 'shop' });
 
   buildFrame({
@@ -113,8 +114,7 @@ async function startArchive(platform: Platform): Promise<void> {
         otherIssueCard(book, screenAddress('archive', { titleId: book.titleId, bookid: book.id })),
       ),
     );
-    hideLoading();
-    // The background resume of an interrupted download starts here once it exists.
+    listDrawn(platform);
   }
 }
 

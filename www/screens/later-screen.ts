@@ -2,10 +2,10 @@ import type { Platform } from '../platform/index.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { startTracking } from '../common/tracking.ts';
 import { createPush } from '../common/push.ts';
-import { hideLoading } from '../common/shell/loading.ts';
 import type { DbErrorStyle } from '../common/shell/db-errors.ts';
 import { startSimpleListScreen } from '../common/shell/simple-start.ts';
 import type { ScreenName } from '../common/shell/navigation.ts';
+import { listDrawn } from './list-drawn.ts';
 
 /** A screen whose own content is not built yet: the shared frame and the common steps of its start order. */
 export interface LaterScreen {
@@ -21,5 +21,5 @@ export async function startLaterScreen(platform: Platform, screen: LaterScreen):
     if (screen.registersPush) createPush(platform);
     startTracking(platform, screen.screen);
   }
-  hideLoading();
+  listDrawn(platform);
 }

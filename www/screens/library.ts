@@ -23,6 +23,7 @@ import { InsertCategories, PopulateCategories } from '../common/categories.ts';
 import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts';
 import { listOutcome } from '../common/list-outcome.ts';
 import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
+import { listDrawn } from './list-drawn.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -37,7 +38,7 @@ function startLibrary(platform: Platform): Promise<void> {
   list.id = 'Lbhtml';
   list.className = 'cards';
   list.setAttribute('aria-label', 'My Library');
-  const panels = buildListPanels(content);
+  const panels = buildListPanels(content, { platform, dbErrors: 'plain' });
   content.prepend(list);
   const account = placeAccount(platform, content, { afterSignOut: 'library' });
 
@@ -128,8 +129,7 @@ function startLibrary(platform: Platform): Promise<void> {
     if (outcome === 'empty') {
       void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
-    hideLoading();
-    // The resume of an interrupted download starts here once it exists.
+    listDrawn(platform);
   }
 
   function ShowMagsUsingCat(category: string): void {

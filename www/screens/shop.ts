@@ -27,6 +27,7 @@ import { readIssueIds } from '../common/catalogue/local-ids.ts';
 import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
+import { listDrawn } from './list-drawn.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
@@ -45,7 +46,7 @@ async function startShop(platform: Platform): Promise<void> {
   const content = document.getElementById('content');
   const list = document.getElementById('Lbhtml');
   if (!content || !list) return;
-  const panels = buildListPanels(content);
+  const panels = buildListPanels(content, { platform, dbErrors: 'message' });
   // A call that fails or is not answered in time ends the loading indicator with the store's message.
   const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
   // The account's calls have their own outcomes: a login without an answer says nothing.
@@ -145,8 +146,7 @@ async function startShop(platform: Platform): Promise<void> {
         void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
         break;
     }
-    hideLoading();
-    // The background resume of an interrupted download starts here once it exists.
+    listDrawn(platform);
   }
 
   function ShowMagsUsingCat(category: string): void {

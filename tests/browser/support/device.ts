@@ -157,3 +157,49 @@ export async function serverFileBytes(
   );
   return Object.fromEntries(entries);
 }
+
+/** Statements with their bound values, run in one transaction through the app's own platform. */
+export async function runStatements(
+  page: Page,
+  statements: ReadonlyArray<readonly [string, ReadonlyArray<string | number | null>]>,
+): Promise<void> {
+  await page.evaluate(async (statements) => {
+    const platform = await window.quilloraPlatform!;
+    await platform.db.transaction((tx) => {
+      for (const [sql, params] of statements) tx.executeSql(sql, [...params]);
+    });
+  }, statements);
+}
+
+/** Marks downloads as started and not finished, oldest first, as the download screen leaves them. */
+export async function seedPending(page: Page, issueIds: readonly string[]): Promise<void> {
+  await runStatements(
+    page,
+    issueIds.map((id) => ['INSERT INTO downloadpausestart (issueID) VALUES (?)', [id]] as const),
+  );
+}
+
+/** The rows of a table, for checks. */
+export async function tableRows(page: Page, sql: string): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (sql) => {
+    const platform = await window.quilloraPlatform!;
+    return platform.db.transaction((tx) => tx.executeSql(sql));
+  }, sql);
+}
+
+/**
+ * Leaves the next request for an issue's file list unanswered, so that the background resume of the screen
+ * opened next waits on it for as long as the screen stays; later requests go through.
+ */
+export async function holdFileListOnce(page: Page, issueId: string): Promise<void> {
+  await page.route(`**/content/${issueId}/downloadnew.xml`, () => {}, { times: 1 });
+}
+
+/** The names of the files in an issue's directory on the device, or null when it has none. */
+export async function deviceFileNames(page: Page, issueId: string): Promise<string[] | null> {
+  return page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory(issueId, false);
+    return directory ? directory.list() : null;
+  }, issueId);
+}

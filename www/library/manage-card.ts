@@ -1,0 +1,43 @@
+import { shortName } from '../common/names.ts';
+import type { LibraryIssue } from './card.ts';
+
+/**
+ * One card of the manage list: a close mark that asks to remove the issue, the cover (no link: the manage list
+ * does not open the reader), the title cut for a card and the issue label. Outside values go in as text.
+ */
+export function manageCard(issue: LibraryIssue, onRemove: () => void): HTMLElement {
+  const card = document.createElement('article');
+  card.className = 'card manage-card';
+  card.dataset['issue'] = issue.issueId;
+
+  const closeBlock = document.createElement('div');
+  closeBlock.className = 'close-btn';
+  const close = document.createElement('a');
+  close.href = '#';
+  close.className = 'icon-close';
+  close.textContent = 'Close';
+  close.setAttribute('role', 'button');
+  close.setAttribute('aria-label', `Remove ${issue.title} ${issue.label}`);
+  close.addEventListener('click', (event) => {
+    event.preventDefault();
+    onRemove();
+  });
+  closeBlock.append(close);
+
+  const picture = document.createElement('img');
+  picture.className = 'cover';
+  picture.loading = 'lazy';
+  picture.alt = '';
+  picture.src = issue.coverAddress;
+
+  const title = document.createElement('div');
+  title.className = 'prdt-ttl';
+  title.textContent = shortName(issue.title);
+  title.title = issue.title;
+  const label = document.createElement('div');
+  label.className = 'prdt-dte';
+  label.textContent = issue.label;
+
+  card.append(closeBlock, picture, title, label);
+  return card;
+}

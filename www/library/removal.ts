@@ -1,0 +1,38 @@
+import type { Platform } from '../platform/index.ts';
+import { CREATE_BOOKMARK, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
+
+/** How the removal of an issue from the device ended. */
+export type RemovalEnd = 'removed' | 'files-kept' | 'rows-kept';
+
+/**
+ * Removes an issue from the device: first its directory with every file, then, in one transaction, its
+ * bookmarks, its `store` row and any pending download row. The files go first so that an issue whose files
+ * cannot be removed stays listed (and can be removed again) instead of leaving unreachable files behind; the
+ * pending row goes too, or the background resume would bring the issue back by itself. The rating stays, for a
+ * later download of the same issue. A directory that is already gone counts as removed.
+ */
+export async function removeIssueFromDevice(
+  platform: Pick<Platform, 'db' | 'files'>,
+  issueId: string,
+  onDbError: (error: unknown) => void,
+): Promise<RemovalEnd> {
+  try {
+    await platform.files.removeIssueDirectory(issueId);
+  } catch {
+    return 'files-kept';
+  }
+  try {
+    await platform.db.transaction((tx) => {
+      tx.executeSql(CREATE_BOOKMARK);
+      tx.executeSql('DELETE FROM bookmark WHERE issueID = ?', [issueId]);
+      tx.executeSql(CREATE_STORE);
+      tx.executeSql('DELETE FROM store WHERE issueID = ?', [issueId]);
+      tx.executeSql(CREATE_DOWNLOADPAUSESTART);
+      tx.executeSql('DELETE FROM downloadpausestart WHERE issueID = ?', [issueId]);
+    });
+  } catch (error) {
+    onDbError(error);
+    return 'rows-kept';
+  }
+  return 'removed';
+}

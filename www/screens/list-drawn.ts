@@ -1,0 +1,25 @@
+import type { Platform } from '../platform/index.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { reloadWhenIdle } from '../common/shell/reload.ts';
+import { createStartDownload } from '../downloads/resume.ts';
+
+const resumes = new WeakMap<Platform, () => unknown>();
+
+/** The resume of an interrupted download (`StartDownload`), one per screen load. */
+export function StartDownload(platform: Platform): void {
+  let start = resumes.get(platform);
+  if (!start) {
+    start = createStartDownload(platform, { reload: () => reloadWhenIdle() });
+    resumes.set(platform, start);
+  }
+  void start();
+}
+
+/**
+ * The last step of drawing a list screen's content, shared by every list screen: the loading indicator goes and
+ * the resume of an interrupted download starts.
+ */
+export function listDrawn(platform: Platform): void {
+  hideLoading();
+  StartDownload(platform);
+}
