@@ -5,7 +5,7 @@ import { getShopUrl, serviceClient, type ServiceClient } from '../common/service
 import { reportDbError, errorMessage } from '../common/shell/db-errors.ts';
 import { fileListProblem, type IssueFileList } from './file-list.ts';
 import { isPathSegment } from './file-names.ts';
-import { fetchIssueLists } from './issue-lists.ts';
+import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne } from './file-loop.ts';
 import { asIssueWriter } from './issue-writer.ts';
 import { insertDownloadstart, removeDownloadstart } from './pending.ts';
@@ -15,6 +15,48 @@ export const DOWNLOAD_REFUSED_MESSAGE =
   'This issue cannot be downloaded: its file list is not valid. Please try again later.';
 export const DEVICE_FULL_MESSAGE =
   'There is not enough space on this device to finish this download. Free some space, then press "Resume" in the store.';
+
+/** How recording a finished download ended. */
+export type RecordEnd =
+  | { kind: 'recorded' }
+  /** Recorded, but its pending row could not be removed. */
+  | { kind: 'pending-kept' }
+  | { kind: 'stopped' }
+  /** The report could not be prepared (the device's facts). */
+  | { kind: 'not-reported'; error: unknown }
+  /** The `store` row could not be written; the database error has been shown. */
+  | { kind: 'not-recorded' };
+
+/**
+ * The end of every download (`InsertIssueDetails`): the report to the service, then the issue's `store` row,
+ * then the removal of its pending row. Without an answer to the report the issue is not recorded.
+ */
+export async function InsertIssueDetails(
+  platform: Platform,
+  client: ServiceClient,
+  issueId: string,
+  lists: IssueLists,
+  signal?: AbortSignal,
+): Promise<RecordEnd> {
+  try {
+    await reportDownload(platform, client, issueId);
+  } catch (error) {
+    return { kind: 'not-reported', error };
+  }
+  if (signal?.aborted) return { kind: 'stopped' };
+  try {
+    await recordIssue(platform, { issueId, list: lists.list, category: lists.category() });
+  } catch (error) {
+    reportDbError(platform, 'dialog', error, false);
+    return { kind: 'not-recorded' };
+  }
+  try {
+    await removeDownloadstart(platform.db, issueId);
+  } catch {
+    return { kind: 'pending-kept' };
+  }
+  return { kind: 'recorded' };
+}
 
 /** What differs between the places that download an issue; everything else is the same road. */
 export interface IssueDownloadSteps {
@@ -127,23 +169,13 @@ export async function downloadIssue(
       return;
     }
 
-    // InsertIssueDetails: the report, then the `store` row, then the pending row goes.
-    try {
-      await reportDownload(platform, client, issueId);
-    } catch (error) {
-      platform.dialogs.plainAlert(errorMessage(error));
-      return;
-    }
-    if (signal?.aborted) return;
-    try {
-      await recordIssue(platform, { issueId, list, category: lists.category() });
-    } catch (error) {
-      reportDbError(platform, 'dialog', error, false);
+    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal);
+    if (recorded.kind === 'not-reported') {
+      platform.dialogs.plainAlert(errorMessage(recorded.error));
       return;
     }
     // A pending row left behind only makes the resume record the complete issue again later.
-    await removeDownloadstart(platform.db, issueId).catch(() => undefined);
-    steps.finished();
+    if (recorded.kind === 'recorded' || recorded.kind === 'pending-kept') steps.finished();
   };
 
   await asIssueWriter(platform, issueId, write, { onBusy: () => steps.waiting?.() });

@@ -2,13 +2,12 @@ import type { Platform } from '../platform/index.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { DOWNLOAD_RETRY_MAX_MS } from '../common/settings.ts';
 import { isOnline } from '../common/shell/network.ts';
-import { sqlErrorText, errorMessage } from '../common/shell/db-errors.ts';
 import { sqlText } from '../common/sql-text.ts';
 import { fileListProblem } from './file-list.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne, pause } from './file-loop.ts';
-import { removeDownloadstart } from './pending.ts';
-import { recordIssue, reportDownload } from './record.ts';
+import { InsertIssueDetails } from './issue-download.ts';
+import { asIssueWriter } from './issue-writer.ts';
 import { retryDelayMs } from './retry.ts';
 import { choosePending } from './pending-choice.ts';
 import { clearResumeFailed, markResumeFailed, readFailedResumes } from './failed-resumes.ts';
@@ -16,8 +15,9 @@ import { clearResumeFailed, markResumeFailed, readFailedResumes } from './failed
 /** Oldest first; the `id` column is never filled, so `rowid` keeps the order in which rows were written. */
 const PENDING_ROWS = 'SELECT * FROM downloadpausestart order by id asc, rowid asc';
 
-/** How a resume ended, for the screen's tests and nothing else: the resume itself shows nothing. */
-export type ResumeEnd = 'nothing-pending' | 'offline' | 'failed' | 'stopped' | 'not-recorded' | 'recorded';
+/** How a resume ended; the resume itself shows nothing of it. */
+export type ResumeEnd =
+  'nothing-pending' | 'offline' | 'failed' | 'stopped' | 'busy-elsewhere' | 'not-recorded' | 'recorded';
 
 export interface ResumeOptions {
   /** Shows the recorded issue: the screen reloads, when the user is not busy on it. */
@@ -55,9 +55,10 @@ async function listsWithRetry(
 }
 
 /**
- * Continues the download of one pending issue in the background: the lists, the missing files by the one file
- * loop, then the report, the `store` row, the removal of the pending row and the screen's reload, exactly as the
- * download screen ends. Everything but a failure to record the issue is silent.
+ * Continues the download of one pending issue in the background: the lists, then, as the issue's one writer, the
+ * missing files by the one file loop and the end every download has (report, `store` row, pending row removed),
+ * then the screen's reload. An issue that another tab or screen is downloading is left to it. Everything but a
+ * failure to record the issue is silent.
  */
 export async function resumeIssue(
   platform: Platform,
@@ -70,55 +71,48 @@ export async function resumeIssue(
   const shopUrl = await getShopUrl(client);
   const lists = await listsWithRetry(platform, shopUrl, issueId, signal);
   if (!lists) return 'stopped';
-  const { list } = lists;
-  if (fileListProblem(list)) {
+  if (fileListProblem(lists.list)) {
     markResumeFailed(platform.prefs, issueId);
     return 'failed';
   }
-  let directory;
+
+  const write = async (): Promise<ResumeEnd> => {
+    // Another tab may have finished the issue while the lists were on their way.
+    if (!(await pendingIssueIds(platform)).includes(issueId)) return 'stopped';
+    const directory = await platform.files.issueDirectory(issueId, true);
+    if (!directory) return 'failed';
+    const end = await downloadOnebyOne({
+      platform,
+      directory,
+      shopUrl,
+      files: lists.list.files,
+      onFileDone: () => {},
+      onRetry: (_name, delayMs) => {
+        if (delayMs >= DOWNLOAD_RETRY_MAX_MS) markResumeFailed(platform.prefs, issueId);
+      },
+      ...(signal ? { signal } : {}),
+    });
+    if (end.kind === 'stopped') return 'stopped';
+    if (end.kind === 'refused') markResumeFailed(platform.prefs, issueId);
+    if (end.kind !== 'complete') return 'failed';
+    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal);
+    if (recorded.kind === 'stopped') return 'stopped';
+    if (recorded.kind === 'not-reported') return 'failed';
+    clearResumeFailed(platform.prefs, issueId);
+    // A pending row that stays is not shown: a later list screen records the complete issue again.
+    return recorded.kind === 'recorded' ? 'recorded' : 'not-recorded';
+  };
+
+  let outcome;
   try {
-    directory = await platform.files.issueDirectory(issueId, true);
+    outcome = await asIssueWriter(platform, issueId, write);
   } catch {
+    // The database or the file system failed: the pending row stays for a later screen.
     return 'failed';
   }
-  if (!directory || signal?.aborted) return directory ? 'stopped' : 'failed';
-
-  const end = await downloadOnebyOne({
-    platform,
-    directory,
-    shopUrl,
-    files: list.files,
-    onFileDone: () => {},
-    onRetry: (_name, delayMs) => {
-      if (delayMs >= DOWNLOAD_RETRY_MAX_MS) markResumeFailed(platform.prefs, issueId);
-    },
-    signal,
-  });
-  if (end.kind === 'stopped') return 'stopped';
-  if (end.kind === 'refused') markResumeFailed(platform.prefs, issueId);
-  if (end.kind !== 'complete') return 'failed';
-
-  try {
-    await reportDownload(platform, client, issueId);
-  } catch {
-    return 'failed';
-  }
-  if (signal?.aborted) return 'stopped';
-  try {
-    await recordIssue(platform, { issueId, list, category: lists.category() });
-  } catch (error) {
-    void platform.dialogs.alert(sqlErrorText(errorMessage(error)), 'Alert');
-    return 'not-recorded';
-  }
-  clearResumeFailed(platform.prefs, issueId);
-  try {
-    await removeDownloadstart(platform.db, issueId);
-  } catch {
-    // The row stays: a later list screen finds every file present and records the issue again.
-    return 'not-recorded';
-  }
-  if (!signal?.aborted) options.reload();
-  return 'recorded';
+  if (!outcome.held) return 'busy-elsewhere';
+  if (outcome.value === 'recorded' && !signal?.aborted) options.reload();
+  return outcome.value;
 }
 
 /**

@@ -13,6 +13,7 @@ import { STORE_ORDER } from '../library/store-query.ts';
 import { libraryIssue, type LibraryIssue } from '../library/card.ts';
 import { manageCard } from '../library/manage-card.ts';
 import { removeIssueFromDevice } from '../library/removal.ts';
+import { asIssueWriter } from '../downloads/issue-writer.ts';
 
 export const REMOVE_QUESTION = 'Do you want to delete it?';
 export const REMOVED_MESSAGE = 'Removed successfully';
@@ -53,7 +54,12 @@ async function startManageLibrary(platform: Platform): Promise<void> {
   async function removeIssue(issue: LibraryIssue): Promise<void> {
     const answer = await platform.dialogs.confirm(REMOVE_QUESTION, 'Alert', 'Cancel,Ok');
     if (answer !== 2) return;
-    const end = await removeIssueFromDevice(platform, issue.issueId, onDbError);
+    const end = await removeIssueFromDevice(
+      platform,
+      issue.issueId,
+      (change) => asIssueWriter(platform, issue.issueId, change),
+      onDbError,
+    );
     if (end === 'files-kept') {
       void platform.dialogs.alert(NOT_REMOVED_MESSAGE, 'Alert');
       return;

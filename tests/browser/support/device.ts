@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /** Opens a screen with its parameters (encoded as the app's openers do) and waits until its start order has run. */
@@ -202,4 +202,22 @@ export async function deviceFileNames(page: Page, issueId: string): Promise<stri
     const directory = await platform.files.issueDirectory(issueId, false);
     return directory ? directory.list() : null;
   }, issueId);
+}
+
+/** Keeps the next request for one file of an issue in flight until the test lets it go. */
+export async function holdIssueFile(
+  page: Page,
+  issueId: string,
+  file: string,
+): Promise<{ arrived: Promise<Route> }> {
+  let arrive: (route: Route) => void = () => {};
+  const arrived = new Promise<Route>((resolve) => (arrive = resolve));
+  await page.route(`**/content/${issueId}/${file}`, (route) => arrive(route), { times: 1 });
+  return { arrived };
+}
+
+/** The files of an issue's list on the reference server, in list order. */
+export async function listedIssueFiles(page: Page, issueId: string): Promise<string[]> {
+  const text = await (await page.request.get(`/content/${issueId}/downloadnew.xml`)).text();
+  return [...text.matchAll(/<item\b[^>]*>([^<]*)<\/item>/g)].map((match) => match[1]!.trim());
 }
