@@ -102,10 +102,14 @@ function bookmarkCard(row: BookmarkRow, params: BookmarkListParams, actions: Car
 
 /**
  * The start of `bookmark` and `deletebookmark`: header with "Back to issue" and "Edit" or "Done", usage view,
- * the issue's bookmarks as cards in page order. A turn of the device empties the list and draws it again a
- * moment later.
+ * the issue's bookmarks as cards in page order, then the screen's `listDrawn` step. A turn of the device empties
+ * the list and draws it again a moment later.
  */
-export async function startBookmarkList(platform: Platform, kind: BookmarkListKind): Promise<void> {
+export async function startBookmarkList(
+  platform: Platform,
+  kind: BookmarkListKind,
+  listDrawn: () => void = hideLoading,
+): Promise<void> {
   const params = readBookmarkListParams();
   const same = { IssueDwn: params.IssueDwn, book: params.book, IName: params.IName };
   const other = kind === 'bookmark' ? 'deletebookmark' : 'bookmark';
@@ -162,7 +166,7 @@ export async function startBookmarkList(platform: Platform, kind: BookmarkListKi
     if (atStart && rows.length === 0 && kind === 'bookmark') {
       void platform.dialogs.alert(NO_BOOKMARKS_MESSAGE, 'Alert');
     }
-    hideLoading();
+    listDrawn();
   }
 
   let cancelRedraw: (() => void) | null = null;
