@@ -1,6 +1,7 @@
 import type { Reader } from './reader.ts';
 import type { OverlayView } from './overlay-view.ts';
 import { viewLayers } from './overlay-view.ts';
+import { emptyLayer } from './layer-cleanup.ts';
 import type { PlacedPage } from './placement.ts';
 
 /** What one pass works on: the reader, the view it builds and the pages on screen with their page boxes. */
@@ -20,7 +21,7 @@ export interface OverlayKind {
 
 /** Empties every layer of the view. */
 export function clearView(view: OverlayView): void {
-  for (const layer of viewLayers(view)) layer.replaceChildren();
+  for (const layer of viewLayers(view)) emptyLayer(layer);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ReaderElements } from './markup.ts';
+import { emptyLayer } from './layer-cleanup.ts';
 
 /** The eight reader overlay layers; a page change empties them and the overlay pass fills them again. */
 export function readerLayers(ui: ReaderElements): HTMLElement[] {
@@ -15,7 +16,7 @@ export function readerLayers(ui: ReaderElements): HTMLElement[] {
 }
 
 export function clearReaderLayers(ui: ReaderElements): void {
-  for (const layer of readerLayers(ui)) layer.replaceChildren();
+  for (const layer of readerLayers(ui)) emptyLayer(layer);
 }
 
 /** The zoom view's three layers. */
