@@ -9,26 +9,19 @@
  * Run: npm run build && node --import tsx bench/reader-first-page.ts
  */
 import type { Page } from '@playwright/test';
-import { installBenchIssues, LARGE, readerAddress, readerBench, SMALL, statistics } from './reader-setup.ts';
+import {
+  firstPicturePaint,
+  installBenchIssues,
+  LARGE,
+  readerAddress,
+  readerBench,
+  SMALL,
+  statistics,
+} from './reader-setup.ts';
 
 const RUNS = 15;
 const WARM_UP = 2;
 const MARKS = ['reader-start', 'reader-open', 'reader-build', 'reader-built'] as const;
-
-/** Render time of the first picture painted on the page, from navigation start. */
-function firstPicturePaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const element = (entry as PerformanceEntry & { element?: Element | null }).element;
-            if (element?.tagName === 'IMG') resolve(entry.startTime);
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      }),
-  );
-}
 
 const marksOf = (page: Page) =>
   page.evaluate(

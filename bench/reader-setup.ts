@@ -55,8 +55,8 @@ export async function installBenchIssues(page: Page, smallPages = 20): Promise<v
   );
 }
 
-export function readerAddress(issueId: string, pageno = ''): string {
-  return `/view.html?IssueDwn=N&book=${issueId}&IName=Bench%20Issue&pageno=${pageno}`;
+export function readerAddress(issueId: string, pageno = '', screen: 'view' | 'viewr' = 'view'): string {
+  return `/${screen}.html?IssueDwn=N&book=${issueId}&IName=Bench%20Issue&pageno=${pageno}`;
 }
 
 /** Opens the reader and waits until its start order has run and the first page's full picture is in. */
@@ -81,4 +81,19 @@ export function statistics(values: readonly number[]) {
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   return { median, worst: sorted[sorted.length - 1]!, best: sorted[0]! };
+}
+
+/** Render time of the first picture painted on the page, from navigation start. */
+export function firstPicturePaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+            if (element?.tagName === 'IMG') resolve(entry.startTime);
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
 }

@@ -378,6 +378,7 @@ export const LARGE_ISSUE: SampleIssue = {
   description: 'Three hundred pages, for measuring the reader and the downloads.',
   pageCount: 300,
   pagePrefix: 'ga_300_page',
+  search: true,
   chapters: Array.from({ length: 10 }, (_, i) => ({ page: i * 30 + 1, name: `Part ${i + 1}` })),
   palette: ['#394867', '#f1f6f9'],
   vocabulary: scienceWords,

@@ -12,7 +12,17 @@ export const SEARCH_FILE = 'search.xml';
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
 export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
-async function searchSwitchOn(reader: Reader, address: FileAddress): Promise<boolean> {
+/**
+ * The search switch of the page list: the one the reader was built from, or, before the build (an issue
+ * still downloading), the page list on the device.
+ */
+async function searchSwitchOn(
+  reader: Reader,
+  address: FileAddress,
+  built: () => boolean | null,
+): Promise<boolean> {
+  const known = built();
+  if (known !== null) return known;
   try {
     const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
     return isSearchEnabled(chapter.getElementsByTagName('item')[0]);
@@ -34,7 +44,12 @@ async function findKeyword(reader: Reader, address: FileAddress, keyword: string
  * The reader's keyword search, wired to the search panel's button and the Enter key of its box. A search
  * started while an earlier one is still reading drops the earlier one's results.
  */
-export function wireSearch(reader: Reader, address: FileAddress, rows: ResultRows): void {
+export function wireSearch(
+  reader: Reader,
+  address: FileAddress,
+  rows: ResultRows,
+  builtSwitch: () => boolean | null,
+): void {
   const { platform, state, ui } = reader;
   let latest = 0;
 
@@ -50,7 +65,7 @@ export function wireSearch(reader: Reader, address: FileAddress, rows: ResultRow
   const start = async () => {
     const run = ++latest;
     closeDialogs(ui);
-    const enabled = await searchSwitchOn(reader, address);
+    const enabled = await searchSwitchOn(reader, address, builtSwitch);
     if (run !== latest) return;
     if (!enabled) {
       ui.txtSearchBox.value = '';

@@ -25,6 +25,7 @@ import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
 import { CHAPTER_FILE, openIssue, type OpeningSteps } from './opening.ts';
 import { buildPageList } from './page-list.ts';
+import type { ChapterPackage } from './chapter.ts';
 import { wireSearch } from './search.ts';
 import { locationDialog } from './location-dialog.ts';
 import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
@@ -157,7 +158,13 @@ export async function startViewReader(
   setDialogHeights(ui);
 
   const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
-  wireSearch(reader, address, options.screen === 'viewr' ? 'lines' : 'blocks');
+  let built: ChapterPackage | null = null;
+  wireSearch(
+    reader,
+    address,
+    options.screen === 'viewr' ? 'lines' : 'blocks',
+    () => built?.searchEnabled ?? null,
+  );
   watchMissingPages(reader, options.screen, address);
   const startDownload = downloadContent(platform, {
     screen: options.screen,
@@ -172,6 +179,7 @@ export async function startViewReader(
     loadOverlayLists: () => void LoadVideos(platform, reader.state, address),
     buildPageList: (chapter) => {
       performance.mark('reader-build');
+      built = chapter;
       void buildPageList(reader, chapter, address);
       performance.mark('reader-built');
       // The map library loads while the issue is read, so that the first map icon opens without waiting.
