@@ -86,3 +86,9 @@ export async function box(locator: Locator) {
   if (!found) throw new Error('The element has no box.');
   return found;
 }
+
+/** A tap in the middle of an element, as a finger gives it. */
+export async function tapCentre(page: Page, locator: Locator): Promise<void> {
+  const found = await box(locator);
+  await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
+}
