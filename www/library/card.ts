@@ -76,6 +76,8 @@ export function Slider_itemHTML(
   picture.loading = 'lazy';
   picture.alt = '';
   picture.src = issue.coverAddress;
+  // A cover that cannot load leaves the card's blank background rather than a broken picture.
+  picture.addEventListener('error', () => picture.classList.add('missing'), { once: true });
   cover.append(picture);
 
   const title = document.createElement('div');
