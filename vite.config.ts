@@ -3,6 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve, relative, join } from 'node:path';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from './www/common/content-policy.ts';
+import { defaultSettings } from './www/common/settings.ts';
 
 export const SCREENS = [
   'index',
@@ -47,6 +49,27 @@ function copyNamedAssets(folders: readonly string[]): Plugin {
   };
 }
 
+/** Stands for the app's own origin while the policy is made: addresses on it become 'self'. */
+const APP_ORIGIN = 'http://quillora-app.invalid';
+
+/**
+ * Every page carries the content-security policy, first in its head so that it covers everything the page
+ * loads. It is made from the settings' defaults: hosts the app may reach are named there.
+ */
+function pagePolicy(): Plugin {
+  const policy = contentSecurityPolicy(defaultSettings(APP_ORIGIN), APP_ORIGIN);
+  return {
+    name: 'quillora-page-policy',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: false,
@@ -73,6 +96,7 @@ export default defineConfig({
   },
   plugins: [
     copyNamedAssets(['styles', 'images']),
+    pagePolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '.',

@@ -84,8 +84,10 @@ test('a failed download leaves nothing under the real name, nor a partial file',
     },
     { url: `${TEST_BYTES_PATH}?size=3000000`, abort: false, kind: 'TransferError:quota', status: 0 },
     { url: '/no/such/file.jpg', abort: false, kind: 'TransferError:http', status: 404 },
-    { url: 'http://127.0.0.1:9/refused.jpg', abort: false, kind: 'TransferError:network', status: 0 },
+    { url: '/refused/page.jpg', abort: false, kind: 'TransferError:network', status: 0 },
   ];
+  // A connection that fails on the app's own host (the page's policy keeps other hosts out altogether).
+  await page.route('**/refused/**', (route) => route.abort('connectionrefused'));
   for (const failure of cases) {
     const result = await download(page, failure.url, 'page.jpg', failure.abort);
     expect(result.outcome, failure.url).toEqual({ kind: failure.kind, status: failure.status });

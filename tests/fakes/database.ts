@@ -9,8 +9,11 @@ const sqlite3 = await sqlite3InitModule();
 export interface MemoryDatabase extends Database {
   /** Runs one statement outside any transaction, for a test's own set-up and checks. */
   select(sql: string, params?: readonly SqlValue[]): SqlRow[];
-  /** Makes the next transaction reject with DatabaseError(`message`) before it runs any statement. */
-  failNextTransaction(message: string): void;
+  /**
+   * Makes the next transaction reject with DatabaseError(`message`) before it runs any statement; with
+   * `storageFull`, as the device's refusal to store more.
+   */
+  failNextTransaction(message: string, options?: { storageFull?: boolean }): void;
   /** How many transactions were asked for, failed ones included. */
   readonly transactionCount: number;
 }
@@ -20,7 +23,7 @@ export function memoryDatabase(): MemoryDatabase {
   const engine = new sqlite3.oo1.DB(':memory:');
   const queue = inRealmQueue();
   const database = sqliteDatabase(engine, queue);
-  const failures: string[] = [];
+  const failures: Array<{ message: string; storageFull: boolean }> = [];
   let count = 0;
   return {
     transaction(work) {
@@ -28,12 +31,12 @@ export function memoryDatabase(): MemoryDatabase {
       const failure = failures.shift();
       if (failure === undefined) return database.transaction(work);
       return queue(() => {
-        throw new DatabaseError(failure);
+        throw new DatabaseError(failure.message, { storageFull: failure.storageFull });
       });
     },
     select: statementRunner(engine),
-    failNextTransaction(message) {
-      failures.push(message);
+    failNextTransaction(message, options = {}) {
+      failures.push({ message, storageFull: options.storageFull ?? false });
     },
     get transactionCount() {
       return count;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startIssueDownload, type DownloadScreen, type IssueOnScreen } from '../../www/downloads/manager.ts';
 import { DEVICE_FULL_MESSAGE, DOWNLOAD_REFUSED_MESSAGE } from '../../www/downloads/issue-download.ts';
 import type { XmlFetcher } from '../../www/platform/xml.ts';
+import { DatabaseError } from '../../www/platform/database.ts';
 import { fakePlatform, type FakePlatform } from '../fakes/platform.ts';
 import { fakeHttp } from '../fakes/http.ts';
 import { fakeTransfer, type TransferAnswer } from '../fakes/transfer.ts';
@@ -82,6 +83,7 @@ interface Recorder extends DownloadScreen {
   texts: string[];
   library: number;
   reopened: number;
+  stopped: string[];
 }
 
 function recorder(): Recorder {
@@ -89,6 +91,8 @@ function recorder(): Recorder {
     texts: [],
     library: 0,
     reopened: 0,
+    stopped: [],
+    showStopped: (text) => void screen.stopped.push(text),
     showIssue: (issue) => void (screen.issue = issue),
     showProgress: (_value, text) => void screen.texts.push(text),
     openLibrary: () => void screen.library++,
@@ -318,6 +322,39 @@ describe('download manager', () => {
       },
     ]);
     expect(platform.transfer.requests).toEqual([]);
+  });
+
+  it('says the device is full when a row cannot be written for lack of space, and never looks finished', async () => {
+    const full = { kind: 'alert', message: DEVICE_FULL_MESSAGE, title: 'Alert', button: 'OK' };
+    const atStart = setUp('ca');
+    atStart.platform.db.failNextTransaction('disk I/O error', { storageFull: true });
+    void startIssueDownload(atStart.platform, 'ca', atStart.screen);
+    await drive(atStart.platform, () => atStart.platform.dialogs.shown.length > 0);
+    expect(atStart.platform.dialogs.shown).toEqual([full]);
+    expect(atStart.screen.stopped).toEqual(['Not enough space']);
+    expect(atStart.platform.transfer.requests).toEqual([]);
+
+    // The files all arrived, but the issue's row finds no room.
+    const { platform, screen } = setUp('ca');
+    const transaction = platform.db.transaction.bind(platform.db);
+    platform.db.transaction = (work) =>
+      transaction((tx) =>
+        work({
+          executeSql(sql, params) {
+            if (sql.startsWith('INSERT INTO store'))
+              throw new DatabaseError('disk I/O error', { storageFull: true });
+            return tx.executeSql(sql, params);
+          },
+        }),
+      );
+    void startIssueDownload(platform, 'ca', screen);
+    await drive(platform, () => platform.dialogs.shown.length > 0);
+    await drive(platform, () => false, 3000);
+    expect(platform.dialogs.shown).toEqual([full]);
+    expect(screen.stopped).toEqual(['Not enough space']);
+    expect(screen.library).toBe(0);
+    expect(rows(platform, 'store')).toEqual([]);
+    expect(rows(platform, 'downloadpausestart').map((row) => row['issueID'])).toEqual(['ca']);
   });
 
   it('reopens the screen when the issue directory cannot be opened', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '../../www/platform/database.ts';
 import { memoryDatabase } from '../fakes/database.ts';
+import { inRealmQueue, sqliteDatabase } from '../../www/platform/web/sqlite-transactions.ts';
 
 const CREATE_STORE =
   'CREATE TABLE IF NOT EXISTS store(id int identity(1,1),issueID TEXT , name TEXT ,date datetime,imgsrc TEXT,CatID int )';
@@ -115,5 +116,41 @@ describe('order of rows whose ids are all NULL', () => {
     db.select('CREATE INDEX store_id ON store(id)');
     expect(ids(db.select('SELECT * FROM store order by id desc'))).toEqual(['C', 'B', 'A']);
     expect(ids(db.select('SELECT * FROM store order by id desc, rowid asc'))).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('a full storage', () => {
+  /** An engine whose statements fail with `error` (BEGIN, COMMIT and ROLLBACK pass). */
+  function failingEngine(error: unknown) {
+    return {
+      exec(statement: unknown) {
+        if (typeof statement === 'string') return;
+        throw error;
+      },
+    } as unknown as Parameters<typeof sqliteDatabase>[0];
+  }
+  const engineError = (resultCode: number, message: string) =>
+    Object.assign(new Error(message), { resultCode });
+
+  const cases: Array<[string, unknown, boolean, boolean]> = [
+    [
+      'the engine\'s "full"',
+      engineError(13, 'SQLITE_FULL: sqlite3 result code 13: database or disk is full'),
+      false,
+      true,
+    ],
+    ['an I/O error where only the quota fails writes', engineError(10, 'disk I/O error'), true, true],
+    ['an extended write error there', engineError(778, 'disk I/O error'), true, true],
+    ['an I/O error on other storage', engineError(10, 'disk I/O error'), false, false],
+    ["the browser's quota refusal", new DOMException('over quota', 'QuotaExceededError'), false, true],
+    ['a statement error', engineError(1, 'no such table: x'), true, false],
+  ];
+  it.each(cases)('%s', async (_what, error, ioErrorMeansFull, full) => {
+    const db = sqliteDatabase(failingEngine(error), inRealmQueue(), { ioErrorMeansFull });
+    const failure = await db
+      .transaction((tx) => tx.executeSql('INSERT INTO x VALUES (1)'))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect((failure as DatabaseError).storageFull).toBe(full);
   });
 });

@@ -25,6 +25,16 @@ export interface Settings {
   serviceTimeoutMs: number;
   /** How long a transfer may receive nothing before it is given up and counted as failed. */
   transferIdleTimeoutMs: number;
+  /**
+   * Origins (such as "https://video.example") of the streamed-video service whose embed addresses issues carry.
+   * Besides the app itself, pages may show frames from these only.
+   */
+  streamedVideoHosts: string[];
+  /**
+   * Origins of the content server other than the app's own, when `GetShopUrl` names another host: the pages
+   * load the catalogue, covers, issue files and media from the app and from these only.
+   */
+  contentHosts: string[];
 }
 
 /** The fixed application name sent with every service call that takes one. */
@@ -57,6 +67,8 @@ export function defaultSettings(origin = originOf()): Settings {
     mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     serviceTimeoutMs: 15_000,
     transferIdleTimeoutMs: 20_000,
+    streamedVideoHosts: [],
+    contentHosts: [],
   };
 }
 

@@ -47,6 +47,12 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
       waiting.textContent = DOWNLOADING_ELSEWHERE_MESSAGE;
       waiting.hidden = false;
     },
+    showStopped(text) {
+      waiting.hidden = true;
+      slider.classList.add('stopped');
+      bar.setAttribute('aria-valuetext', text);
+      percent.textContent = text;
+    },
     showProgress(value, text) {
       waiting.hidden = true;
       bar.value = value;

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/index.ts';
 import { FileSystemError } from '../platform/filesystem.ts';
 import type { TransferError } from '../platform/transfer.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
-import { reportDbError, errorMessage } from '../common/shell/db-errors.ts';
+import { reportDbError, errorMessage, isStorageFull } from '../common/shell/db-errors.ts';
 import { fileListProblem, type IssueFileList } from './file-list.ts';
 import { isPathSegment } from './file-names.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
@@ -24,7 +24,7 @@ export type RecordEnd =
   | { kind: 'stopped' }
   /** The report could not be prepared (the device's facts). */
   | { kind: 'not-reported'; error: unknown }
-  /** The `store` row could not be written; the database error has been shown. */
+  /** The `store` row could not be written; the database error has been shown (`onDbError`). */
   | { kind: 'not-recorded' };
 
 /**
@@ -37,6 +37,7 @@ export async function InsertIssueDetails(
   issueId: string,
   lists: IssueLists,
   signal?: AbortSignal,
+  onDbError: (error: unknown) => void = (error) => reportDbError(platform, 'dialog', error, false),
 ): Promise<RecordEnd> {
   try {
     await reportDownload(platform, client, issueId);
@@ -47,7 +48,7 @@ export async function InsertIssueDetails(
   try {
     await recordIssue(platform, { issueId, list: lists.list, category: lists.category() });
   } catch (error) {
-    reportDbError(platform, 'dialog', error, false);
+    onDbError(error);
     return { kind: 'not-recorded' };
   }
   try {
@@ -76,6 +77,8 @@ export interface IssueDownloadSteps {
   fileSystemFailed(): void;
   /** The issue is reported and recorded; its pending row is gone, or stays for the resume to remove. */
   finished(): void;
+  /** The device has no room for the issue's files or its rows; the download stops, not finished. */
+  full?(): void;
 }
 
 export interface IssueDownloadOptions {
@@ -104,6 +107,15 @@ export async function downloadIssue(
   const client = options.client ?? serviceClient(platform);
   const signal = options.signal;
   const refuse = () => void platform.dialogs.alert(DOWNLOAD_REFUSED_MESSAGE, 'Alert');
+  const full = () => {
+    void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
+    steps.full?.();
+  };
+  // Rows that cannot be written for lack of space end like files that cannot: the rows already there stay.
+  const dbFailed = (error: unknown) => {
+    if (isStorageFull(error)) full();
+    else reportDbError(platform, 'dialog', error, false);
+  };
   if (!isPathSegment(issueId)) {
     refuse();
     return;
@@ -130,7 +142,7 @@ export async function downloadIssue(
     try {
       await insertDownloadstart(platform.db, issueId);
     } catch (error) {
-      reportDbError(platform, 'dialog', error, false);
+      dbFailed(error);
       return;
     }
     await wait(platform, steps.startDelayMs);
@@ -142,7 +154,7 @@ export async function downloadIssue(
       if (!directory) throw new FileSystemError('not-found', `No directory for ${issueId}.`);
     } catch (error) {
       if (error instanceof FileSystemError && error.kind === 'quota') {
-        void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
+        full();
       } else {
         steps.fileSystemFailed();
       }
@@ -161,7 +173,7 @@ export async function downloadIssue(
     });
     if (end.kind === 'stopped') return;
     if (end.kind === 'full') {
-      void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
+      full();
       return;
     }
     if (end.kind === 'refused') {
@@ -169,7 +181,7 @@ export async function downloadIssue(
       return;
     }
 
-    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal);
+    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal, dbFailed);
     if (recorded.kind === 'not-reported') {
       platform.dialogs.plainAlert(errorMessage(recorded.error));
       return;

@@ -23,12 +23,17 @@ export interface IssueOnScreen {
   readerName: string;
 }
 
+/** The progress label of a download that stopped because the device is full. */
+export const NOT_ENOUGH_SPACE_LABEL = 'Not enough space';
+
 /** What the download manager needs from its screen. */
 export interface DownloadScreen {
   showIssue(issue: IssueOnScreen): void;
   showProgress(value: number, text: string): void;
   /** Another tab is downloading the issue; this screen goes on once that one ends. */
   showWaiting?(): void;
+  /** The download stopped for lack of space: the page must not look finished. */
+  showStopped?(text: string): void;
   openLibrary(): void;
   /** A failure of the file system: the screen opens itself again, which starts over and skips present files. */
   reopen(): void;
@@ -77,6 +82,7 @@ export async function startIssueDownload(
       bytes: (_name, loaded) => show(fileInFlight(progress, loaded)),
       fileSystemFailed: screen.reopen,
       finished: screen.openLibrary,
+      full: () => screen.showStopped?.(NOT_ENOUGH_SPACE_LABEL),
     },
     options,
   );

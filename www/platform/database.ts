@@ -4,9 +4,18 @@ export type SqlValue = string | number | null | Uint8Array;
 /** One result row: its columns by name. */
 export type SqlRow = Record<string, SqlValue>;
 
-/** A failed statement or transaction; `message` is the database's own text. */
+/**
+ * A failed statement or transaction; `message` is the database's own text. `storageFull` tells that the device
+ * refused to store more (a full disk or a used-up storage quota), whatever words the engine used.
+ */
 export class DatabaseError extends Error {
   override name = 'DatabaseError';
+  readonly storageFull: boolean;
+
+  constructor(message: string, options: { cause?: unknown; storageFull?: boolean } = {}) {
+    super(message, { cause: options.cause });
+    this.storageFull = options.storageFull ?? false;
+  }
 }
 
 /** Statements run inside one transaction. */

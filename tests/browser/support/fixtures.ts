@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { withPolicyCheck } from './policy-check.ts';
 
 /** The reference server's address, set by the global setup. */
 export function serverUrl(): string {
@@ -15,6 +16,10 @@ export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(serverUrl());
+  },
+  // Every test also checks that no page of the app broke its content-security policy.
+  context: async ({ context }, use, testInfo) => {
+    await withPolicyCheck(context, testInfo, () => use(context));
   },
 });
 

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { withPolicyCheck } from './policy-check.ts';
 import { startStaticServer } from './static-server.ts';
 
 /**
@@ -19,6 +20,10 @@ export const test = base.extend<object, { platformBaseUrl: string }>({
   ],
   baseURL: async ({ platformBaseUrl }, use) => {
     await use(platformBaseUrl);
+  },
+  // Every test also checks that no page of the app broke its content-security policy.
+  context: async ({ context }, use, testInfo) => {
+    await withPolicyCheck(context, testInfo, () => use(context));
   },
 });
 

@@ -41,7 +41,10 @@ async function open(): Promise<Database> {
     throw new DatabaseError(`The database engine could not start: ${engineMessage(error)}`, { cause: error });
   }
   try {
-    return sqliteDatabase(new sqlite3.oo1.JsStorageDb(KVVFS_STORAGE), exclusiveRunner());
+    // kvvfs keeps the pages in localStorage, whose only failing write is one over the quota.
+    return sqliteDatabase(new sqlite3.oo1.JsStorageDb(KVVFS_STORAGE), exclusiveRunner(), {
+      ioErrorMeansFull: true,
+    });
   } catch (error) {
     throw new DatabaseError(engineMessage(error), { cause: error });
   }

@@ -20,9 +20,33 @@ export function engineMessage(error: unknown): string {
   return text.replace(ENGINE_PREFIX, '');
 }
 
-function asDatabaseError(error: unknown): DatabaseError {
+/** How the storage under the engine says it is full. */
+export interface StorageFailures {
+  /**
+   * The engine's I/O errors mean the storage refused a write: true where the storage's only failure is its
+   * quota (localStorage), whose refusals the engine reports as "disk I/O error".
+   */
+  ioErrorMeansFull?: boolean;
+}
+
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+function storageFull(error: unknown, failures: StorageFailures): boolean {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return false;
+  // Extended result codes keep the primary code in their low byte (SQLITE_IOERR_WRITE is 778).
+  const primary = code & 0xff;
+  return primary === SQLITE_FULL || (primary === SQLITE_IOERR && failures.ioErrorMeansFull === true);
+}
+
+function asDatabaseError(error: unknown, failures: StorageFailures = {}): DatabaseError {
   if (error instanceof DatabaseError) return error;
-  return new DatabaseError(engineMessage(error), { cause: error });
+  return new DatabaseError(engineMessage(error), {
+    cause: error,
+    storageFull: storageFull(error, failures),
+  });
 }
 
 function rowValue(value: unknown): SqlValue {
@@ -33,7 +57,10 @@ function rowValue(value: unknown): SqlValue {
 }
 
 /** Runs one statement with its values bound (never joined into its text); rows come back as plain objects. */
-export function statementRunner(engine: EngineDatabase): SqlTransaction['executeSql'] {
+export function statementRunner(
+  engine: EngineDatabase,
+  failures: StorageFailures = {},
+): SqlTransaction['executeSql'] {
   return (sql, params = []) => {
     try {
       const rows = engine.exec({
@@ -48,7 +75,7 @@ export function statementRunner(engine: EngineDatabase): SqlTransaction['execute
         return plain;
       });
     } catch (error) {
-      throw asDatabaseError(error);
+      throw asDatabaseError(error, failures);
     }
   };
 }
@@ -57,13 +84,17 @@ export function statementRunner(engine: EngineDatabase): SqlTransaction['execute
  * The Database contract over an open SQLite connection: each transaction runs inside `exclusive`, between BEGIN
  * and COMMIT, and is rolled back when a statement fails or the work throws.
  */
-export function sqliteDatabase(engine: EngineDatabase, exclusive: ExclusiveRunner): Database {
-  const executeSql = statementRunner(engine);
+export function sqliteDatabase(
+  engine: EngineDatabase,
+  exclusive: ExclusiveRunner,
+  failures: StorageFailures = {},
+): Database {
+  const executeSql = statementRunner(engine, failures);
   const run = <T>(work: (tx: SqlTransaction) => T): T => {
     try {
       engine.exec('BEGIN');
     } catch (error) {
-      throw asDatabaseError(error);
+      throw asDatabaseError(error, failures);
     }
     try {
       const result = work({ executeSql });
@@ -79,7 +110,7 @@ export function sqliteDatabase(engine: EngineDatabase, exclusive: ExclusiveRunne
       } catch {
         // Some failures (a full store, an I/O error) end the transaction in the engine already; nothing is left to undo.
       }
-      throw asDatabaseError(error);
+      throw asDatabaseError(error, failures);
     }
   };
 
