@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { touchSwipe, waitForScreen } from './support/device.ts';
-import { expectOnScreen, openReader, watchSliderRest } from './reader-support.ts';
+import { openApp, touchSwipe, waitForScreen } from './support/device.ts';
+import { box, expectOnScreen, openReader, tapCentre, watchSliderRest } from './reader-support.ts';
 
 const touch = { hasTouch: true, isMobile: true } as const;
 const PORTRAIT = { width: 800, height: 1280 };
@@ -139,5 +139,59 @@ test.describe('right-to-left reader, turning the window', () => {
     await expectOnScreen(page, [qalam(1)], 'landscape');
     await page.setViewportSize(PORTRAIT);
     await expectOnScreen(page, [qalam(1)]);
+  });
+});
+
+test.describe('right-to-left reader, overlays', () => {
+  test.use(touch);
+
+  test('portrait: a link jumps to its reading-order page', async ({ page }) => {
+    await page.setViewportSize(PORTRAIT);
+    await openRightToLeft(page, 'qalam-review-04');
+    await expectOnScreen(page, [qalam(1)]);
+    await tapCentre(page, page.locator('#links > .linksmedia'));
+    await expectOnScreen(page, [qalam(2)]);
+    await tapCentre(page, page.locator('#links > .linksmedia'));
+    await expectOnScreen(page, [qalam(5)]);
+  });
+
+  test('landscape: the links of each page lie on the half where the page stands', async ({ page }) => {
+    await page.setViewportSize(LANDSCAPE);
+    await openRightToLeft(page, 'qalam-review-04');
+    // The cover stands alone on the left half of the last spread: its link lies there.
+    await expectOnScreen(page, [qalam(1)], 'landscape');
+    const cover = await box(page.locator('#landlinks > .landlinksmedia'));
+    expect(cover.x + cover.width).toBeLessThanOrEqual(640);
+    // Page 2 is the right half of [3 | 2]; the halves of 611 px start 29 px in.
+    await swipeRight(page, 400);
+    await expectOnScreen(page, [qalam(3), qalam(2)], 'landscape');
+    const link = await box(page.locator('#landlinks > .landlinksmedia'));
+    expect(link.x).toBeCloseTo(640 + (48 * 611) / 768, 0);
+  });
+});
+
+test.describe('right-to-left reader, reading while downloading', () => {
+  test.use({ ...touch, viewport: PORTRAIT });
+
+  test('an issue handed over from view downloads into viewr and opens at its cover', async ({ page }) => {
+    await openApp(page, 'index');
+    await openApp(page, 'view', { IssueDwn: 'Y', book: 'sakura-letters-09', IName: 'Sakura Letters Issue' });
+    await waitForScreen(page, 'viewr');
+    await expectOnScreen(page, [sakura(1)]);
+    await expect(page.locator('#myBook > li')).toHaveCount(7);
+    await expect(page.locator(`#${sakura(1)}p`)).toHaveAttribute('src', /sl_09_page_1_z\.jpg\?\d+$/);
+  });
+
+  test('offline, "Retry" opens viewr again', async ({ page, context }) => {
+    await openApp(page, 'index');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    const params = { IssueDwn: 'Y', book: 'qalam-review-04', IName: 'Qalam Review Issue' };
+    await openApp(page, 'viewr', params);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('No network connection');
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await waitForScreen(page, 'viewr');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual(params);
   });
 });
