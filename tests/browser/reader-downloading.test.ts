@@ -175,9 +175,11 @@ test('two tabs reading one downloading issue: one writes, the other waits, and b
   const route = await held.arrived;
   const other = await context.newPage();
   await openApp(other, 'view', readerParams(issueId));
+  await expect(other.locator('.reader-notice')).toContainText('being downloaded in another window');
   await route.continue();
 
   for (const tab of [page, other]) await expect(slides(tab)).toHaveCount(6);
+  await expect(other.locator('.reader-notice')).toHaveCount(0);
   await expect.poll(() => tableRows(other, 'downloadpausestart')).toEqual([]);
   expect([...fetched.values()].every((count) => count === 1)).toBe(true);
   expect(await deviceFileBytes(other, issueId)).toEqual(await serverFileBytes(page, issueId, files));

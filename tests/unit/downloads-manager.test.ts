@@ -412,7 +412,10 @@ describe('download manager', () => {
     await seed();
     const arrived: string[] = [];
     let ended = false;
-    void readerDownloadStep(platform)('ca', (name) => arrived.push(name)).then(() => (ended = true));
+    void readerDownloadStep(platform)('ca', {
+      fileArrived: (name) => arrived.push(name),
+      waiting: () => {},
+    }).then(() => (ended = true));
     await drive(platform, () => ended);
     expect(platform.clock.now).toBe(0);
     expect(arrived).toEqual(Object.keys(FILES));

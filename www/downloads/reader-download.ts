@@ -1,21 +1,28 @@
 import type { Platform } from '../platform/index.ts';
 import { downloadIssue } from './issue-download.ts';
 
+/** What the download tells the reader: each file that arrives or is found present, and a wait for another tab. */
+export interface ReaderDownloadEvents {
+  fileArrived(name: string): void;
+  waiting(): void;
+}
+
 /**
- * The reader's download step: fetches the issue's missing files while the issue is read, telling the reader of
- * each file that arrives or is found present. Resolves when the download has ended, however it ended.
+ * The reader's download step: fetches the issue's missing files while the issue is read. Resolves when the
+ * download has ended, however it ended.
  */
-export type ReaderDownloadStep = (issueId: string, fileArrived: (name: string) => void) => Promise<void>;
+export type ReaderDownloadStep = (issueId: string, events: ReaderDownloadEvents) => Promise<void>;
 
 /**
  * The download road as the reader runs it: no progress and no pause before the first file; a file-system
  * failure means no download; at the end the issue is recorded and the reader stays where it is.
  */
 export function readerDownloadStep(platform: Platform): ReaderDownloadStep {
-  return (issueId, fileArrived) =>
+  return (issueId, events) =>
     downloadIssue(platform, issueId, {
+      waiting: events.waiting,
       startDelayMs: 0,
-      fileDone: (name) => fileArrived(name),
+      fileDone: (name) => events.fileArrived(name),
       fileSystemFailed: () => {},
       finished: () => {},
     });

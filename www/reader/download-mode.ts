@@ -2,14 +2,25 @@ import type { Platform } from '../platform/index.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import type { ReaderParams } from './state.ts';
+import { showReaderNotice, type ReaderNotice } from './notice.ts';
 
 export const NO_NETWORK_MESSAGE = 'No network connection';
+export const DOWNLOADING_ELSEWHERE_MESSAGE =
+  'This issue is being downloaded in another window. Its pages show here when that download ends.';
+
+/** What the download tells the reader while it runs. */
+export interface ReaderDownloadEvents {
+  /** A file has arrived, or was found present. */
+  fileArrived(name: string): void;
+  /** Another tab or screen is downloading the issue; this download waits for it to end. */
+  waiting(): void;
+}
 
 /**
  * The reader's download step, handed in by the reader screen: fetches the issue's missing files while it is
- * read, calling `fileArrived` for each file that arrives or is found present, and records the issue at the end.
+ * read, telling the reader of each file that arrives or is found present, and records the issue at the end.
  */
-export type ReaderDownload = (issueId: string, fileArrived: (name: string) => void) => Promise<void>;
+export type ReaderDownload = (issueId: string, events: ReaderDownloadEvents) => Promise<void>;
 
 /** The reader screens; the download and its offline "Retry" reopen the one the user is on. */
 export type ReaderScreen = 'view' | 'viewr';
@@ -53,6 +64,16 @@ export function downloadContent(
       void noNetworkDialog(platform, options.screen, options.params);
       return;
     }
-    void options.download(options.params.book, fileArrived).finally(() => (DownProgress = 0));
+    let waitingNotice: ReaderNotice | undefined;
+    void options
+      .download(options.params.book, {
+        fileArrived: (name) => {
+          waitingNotice?.remove();
+          waitingNotice = undefined;
+          fileArrived(name);
+        },
+        waiting: () => (waitingNotice = showReaderNotice(DOWNLOADING_ELSEWHERE_MESSAGE)),
+      })
+      .finally(() => (DownProgress = 0));
   };
 }

@@ -6,6 +6,7 @@ import { downloadModeParams, noNetworkDialog, type ReaderScreen } from './downlo
 import { framedPages } from './footer-strip.ts';
 import { windowOrientation } from './window-size.ts';
 import { CHAPTER_FILE } from './opening.ts';
+import { showReaderNotice } from './notice.ts';
 
 export const MISSING_PAGES_MESSAGE = 'Some pages of this issue are missing on this device.';
 export const DOWNLOAD_AGAIN_LABEL = 'Download again';
@@ -66,26 +67,6 @@ export async function downloadAgain(
   openScreen(screen, { ...downloadModeParams(state.params), ...(pageno ? { pageno } : {}) });
 }
 
-function showNotice(reader: Reader, screen: ReaderScreen): void {
-  const notice = document.createElement('div');
-  notice.className = 'reader-notice';
-  notice.setAttribute('role', 'status');
-  const text = document.createElement('p');
-  text.textContent = MISSING_PAGES_MESSAGE;
-  const again = document.createElement('button');
-  again.type = 'button';
-  again.textContent = DOWNLOAD_AGAIN_LABEL;
-  again.addEventListener('click', () => void downloadAgain(reader, screen));
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'reader-notice-close';
-  close.setAttribute('aria-label', 'Close');
-  close.textContent = '×';
-  close.addEventListener('click', () => notice.remove());
-  notice.append(text, again, close);
-  document.body.append(notice);
-}
-
 /**
  * Tells the user, once per screen load and without stopping the reading, when a page picture or thumbnail
  * fails because its file is not on the device (a slow or broken picture is not a missing one). An issue still
@@ -112,7 +93,10 @@ export function watchMissingPages(reader: Reader, screen: ReaderScreen, address:
           const missing = !directory || (await directory.fileSize(file)) === null;
           if (missing && !told) {
             told = true;
-            showNotice(reader, screen);
+            showReaderNotice(MISSING_PAGES_MESSAGE, {
+              label: DOWNLOAD_AGAIN_LABEL,
+              run: () => void downloadAgain(reader, screen),
+            });
           }
         } catch {
           // A name the device refuses cannot be fetched again either.
