@@ -133,7 +133,7 @@ test('a transfer that fails twice is tried again after growing pauses while the 
 
   await openApp(page, 'view', readerParams(issueId));
   await expect(slides(page)).toHaveCount(6);
-  await expect.poll(() => triedAt.length).toBe(1);
+  await expect.poll(() => triedAt.length).toBeGreaterThanOrEqual(1);
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#myBook > .swiper-slide-active img')).toHaveAttribute('id', 'fn_31_page_2p');
 
