@@ -45,6 +45,12 @@ const ICONS: Record<string, (p: Palette) => string> = {
   'icon-manage': (p) => stroke(p.ink, '<path d="M4 7h16M9.5 7V4h5v3M6 7l1 13h10l1-13M10 11v5M14 11v5"/>'),
   'icon-cancel': (p) => stroke(p.ink, '<path d="M6 6l12 12M18 6 6 18"/>'),
   'icon-done': (p) => stroke(p.ink, '<path d="M5 12.5l4.5 4.5L19 7"/>'),
+  'icon-back': (p) => stroke(p.ink, '<path d="M10 6l-6 6 6 6M4 12h16"/>'),
+  'icon-edit': (p) => stroke(p.ink, '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
+  'icon-signin': (p) =>
+    stroke(p.ink, '<path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4"/><path d="M10 16l4-4-4-4M14 12H3"/>'),
+  'icon-signout': (p) =>
+    stroke(p.ink, '<path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4"/><path d="M16 16l4-4-4-4M20 12H9"/>'),
   'icon-toc': (p) => stroke(p.ink, '<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>'),
   'icon-bookmarks': (p) => stroke(p.ink, '<path d="M6 3h12v18l-6-5-6 5z"/>'),
   'icon-bookmark-add': (p) => stroke(p.ink, '<path d="M6 3h12v18l-6-5-6 5z"/><path d="M12 7v6M9 10h6"/>'),
