@@ -133,6 +133,8 @@ export const ZOOM_VIEW_FADE_MS = 600;
 export const ZOOM_SCROLL_MS = 60;
 /** The zoom view scrolls so that the touched point stands this far from the top-left corner. */
 export const ZOOM_POINT_MARGIN_PX = 250;
+/** A two-finger gesture counts as a pinch-out once the fingers are this much farther apart than at first. */
+export const PINCH_OUT_MIN_SCALE = 1.1;
 /** Share of a slide a slow drag must cover to turn the page (the slider's own default of 0.5 is too stiff). */
 export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 /** Duration of a page-turn animation after a swipe; jumps to a page are immediate. */

@@ -36,6 +36,11 @@ export interface ReaderState extends OverlayLists {
   strZoomed: 0 | 1;
   /** 1 while a sound plays. */
   playing: 0 | 1;
+  /** The zoom point: the page position of the first finger at the latest touch start on a reader area. */
+  touchX: number;
+  touchY: number;
+  /** Counts the openings of the zoom view, so that a late step of one already closed does nothing. */
+  zoomOpening: number;
   /** Full-quality suffix in force after the last item, such as "_z.jpg". */
   imgtype: string;
   /** Suffix of the zoom pictures: ".png", or `imgtype` when the issue has no zoom pictures. */
@@ -63,6 +68,9 @@ export function createReaderState(params: ReaderParams): ReaderState {
     hidetoolbar: 1,
     strZoomed: 0,
     playing: 0,
+    touchX: 0,
+    touchY: 0,
+    zoomOpening: 0,
     imgtype: DEFAULT_FULL_SUFFIX,
     imgztype: '.png',
     ChaptPatWidth: 0,

@@ -16,6 +16,7 @@ import { rightToLeftOrder } from './right-to-left.ts';
 import { createReaderState, type ReaderParams } from './state.ts';
 import { TouchRecogniser } from './touch-recogniser.ts';
 import { LoadVideos } from './overlay-lists.ts';
+import { watchZoomGestures } from './zoom-gestures.ts';
 import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
 import { stopAudio } from './audio.ts';
 import { slideMain } from './slide-main.ts';
@@ -90,6 +91,7 @@ function wireReader(reader: Reader): void {
     event.preventDefault();
   });
   watchOrientation(reader);
+  watchZoomGestures(reader);
 }
 
 /**
