@@ -77,6 +77,20 @@ test('the screen lists the library with a close mark per issue and leads back by
   }
 });
 
+test('a turn of the device empties the list and draws it again a moment later', async ({ page }) => {
+  await openApp(page, 'index');
+  await onDevice(page, [row('a1', 'Alpha'), row('b2', 'Beta')]);
+  await openApp(page, 'managelibrary');
+  await expect(titles(page)).toHaveText(['Alpha', 'Beta']);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(titles(page)).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Alpha', 'Beta']);
+  await closeMark(page, 'b2').click();
+  await answer(page, 'Ok');
+  await closeAlert(page, 'Removed successfully', 'Success');
+  await expect(titles(page)).toHaveText(['Alpha']);
+});
+
 test('removing an issue takes its files, bookmarks, row and pending row, and keeps its rating and other issues', async ({
   page,
 }) => {
