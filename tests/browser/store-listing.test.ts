@@ -326,3 +326,14 @@ test.describe('a service that fails or keeps silent ends the loading with the st
     await expect(cards(page)).toHaveCount(0);
   });
 });
+
+test('a catalogue that never arrives ends the loading with the store message', async ({ page }) => {
+  await openApp(page, 'index');
+  await page.addInitScript(() => {
+    window.QUILLORA_SETTINGS = { documentTimeoutMs: 1000 };
+  });
+  await page.route('**/content/shop.xml', () => new Promise<void>(() => {}));
+  await page.goto('/shop.html');
+  await expect(dialog(page)).toContainText('No issues or problem connecting server.');
+  await expect(page.locator('.loading')).toBeHidden();
+});

@@ -25,6 +25,8 @@ export interface Settings {
   serviceTimeoutMs: number;
   /** How long a transfer may receive nothing before it is given up and counted as failed. */
   transferIdleTimeoutMs: number;
+  /** How long the catalogue or a file list may take to arrive before it counts as not fetched. */
+  documentTimeoutMs: number;
   /**
    * Origins (such as "https://video.example") of the streamed-video service whose embed addresses issues carry.
    * Besides the app itself, pages may show frames from these only.
@@ -67,6 +69,7 @@ export function defaultSettings(origin = originOf()): Settings {
     mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     serviceTimeoutMs: 15_000,
     transferIdleTimeoutMs: 20_000,
+    documentTimeoutMs: 15_000,
     streamedVideoHosts: [],
     contentHosts: [],
   };

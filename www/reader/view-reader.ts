@@ -155,7 +155,7 @@ export async function startViewReader(
   }
   if (isOnline(platform.network)) {
     createPush(platform);
-    startTracking(platform, 'view');
+    startTracking(platform, options.screen);
   }
   setDialogHeights(ui);
 

@@ -21,6 +21,7 @@ export function bootScreen(start: (platform: Platform) => void | Promise<void>):
     pushStreamUrl: current.pushStreamUrl,
     trackingUrl: current.trackingUrl,
     transferIdleTimeoutMs: current.transferIdleTimeoutMs,
+    documentTimeoutMs: current.documentTimeoutMs,
   });
   window.quilloraPlatform = ready;
   ready

@@ -23,6 +23,8 @@ export interface WebPlatformOptions {
   trackingUrl: string;
   /** A transfer that receives nothing for this long is given up. */
   transferIdleTimeoutMs: number;
+  /** An XML document that has not arrived in this long counts as not fetched. */
+  documentTimeoutMs: number;
 }
 
 /**
@@ -44,7 +46,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     prefs: webPreferences(),
     files,
     transfer: webFileTransfer({ idleTimeoutMs: options.transferIdleTimeoutMs }),
-    xml: webXmlFetcher(),
+    xml: webXmlFetcher({ timeoutMs: options.documentTimeoutMs }),
     http: webHttpClient(),
     push: new WebPushService(options.pushStreamUrl),
     tracking: new WebUsageTracking(options.trackingUrl),

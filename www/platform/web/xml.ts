@@ -8,11 +8,15 @@ export function parseXmlDocument(text: string, parser: DOMParser = new DOMParser
   return document;
 }
 
-/** Fetches XML with caching off (the catalogue and file lists change on the server) and parses it. */
-export function webXmlFetcher(): XmlFetcher {
+/**
+ * Fetches XML with caching off (the catalogue and file lists change on the server) and parses it. A document
+ * that has not arrived within `timeoutMs` is given up: a content server that stalls must not hold a screen.
+ */
+export function webXmlFetcher(options: { timeoutMs?: number } = {}): XmlFetcher {
   return {
     async fetchXml(url) {
-      const response = await fetch(url, { cache: 'no-store' });
+      const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
+      const response = await fetch(url, { cache: 'no-store', signal });
       if (!response.ok) throw new Error(`${url} answered ${response.status}.`);
       return parseXmlDocument(await response.text());
     },
