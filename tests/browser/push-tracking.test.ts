@@ -1,10 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { openApp, seedStore, waitForScreen } from './support/device.ts';
+import { installIssue, openApp, seedStore, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
+const KEPT = {
+  issueID: 'fieldnotes-31',
+  name: 'Field Notes',
+  date: 'Spring',
+  imgsrc: 'fieldnotes-31/c.jpg',
+  CatID: 2,
+};
 
 /** Opens a registering screen and waits until the browser's push stream is open (on this tab or another). */
 async function openWithStream(page: Page, screen: string): Promise<void> {
@@ -39,7 +46,9 @@ async function notifications(page: Page): Promise<string[]> {
 }
 
 test('a notice shows its text as text on the library and is kept', async ({ page }) => {
-  await openWithStream(page, 'shop');
+  await openApp(page, 'shop');
+  await seedStore(page, [KEPT]);
+  await openWithStream(page, 'index');
   await sendPush(page, '1$<img src=x onerror="document.title=1">Hello & welcome');
   await expect(dialog(page)).toContainText('<img src=x onerror="document.title=1">Hello & welcome');
   await expect(dialog(page).locator('img')).toHaveCount(0);
@@ -188,6 +197,49 @@ test.describe('usage tracking', () => {
           `Download/Downloading: ${label} (0)`,
           `Download/Preview: ${label} (0)`,
           'view Issue View',
+        ].sort(),
+      );
+  });
+
+  test("the reader's bookmark and search and the removal of the issue", async ({ page }) => {
+    const tracked = await useTracker(page);
+    await openApp(page, 'shop');
+    await installIssue(page, 'nr-2406', { record: true });
+    const IName = 'Northern Routes June 2024 Issue';
+    await openApp(page, 'view', { book: 'nr-2406', IssueDwn: 'N', IName, pageno: '3' });
+    await page.touchscreen.tap(300, 500);
+    await page.locator('#header').getByRole('button', { name: 'Add Bookmark' }).click();
+    await expect(page.locator('#bookmarks img.bookmarkimg')).toBeVisible();
+
+    await openApp(page, 'view', { book: 'nr-2406', IssueDwn: 'N', IName });
+    await page.touchscreen.tap(400, 600);
+    await page.locator('#btnSearch').click();
+    await page.locator('#txtSearchBox').fill('aurora');
+    await page.locator('#txtSearchBox').press('Enter');
+    await expect(page.locator('#SearchResults .search-result').first()).toBeVisible();
+
+    await openApp(page, 'managelibrary');
+    await page.locator('#Lbhtml .card[data-issue="nr-2406"] .close-btn a.icon-close').click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toContainText('Removed successfully');
+
+    const received = async () =>
+      (await tracked())
+        .map(({ type, name, category, action, label, value }) =>
+          type === 'view' ? `view ${name}` : `${category}/${action}: ${label} (${value})`,
+        )
+        .sort();
+    await expect
+      .poll(received)
+      .toEqual(
+        [
+          'view Store',
+          'view Issue View',
+          `Issue View/Bookmark: ${IName},3 (0)`,
+          'view Issue View',
+          `Issue View/Search: ${IName},aurora (0)`,
+          'view Manage Issues',
+          `Manage Issues/Delete: ${IName} (0)`,
         ].sort(),
       );
   });
