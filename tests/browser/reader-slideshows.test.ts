@@ -49,6 +49,7 @@ test.describe('portrait', () => {
   test('a tap opens the viewer over the page; a drag pages it, not the page; a tap closes it', async ({
     page,
   }) => {
+    await page.clock.install();
     await openReader(page, ISSUE, { params: { pageno: '4' } });
     const viewer = page.locator('#imgbigSlider1');
     await expect(viewer).toBeHidden();
@@ -60,7 +61,7 @@ test.describe('portrait', () => {
     await expect.poll(() => shownPicture(viewer)).toBe('slide-2.jpg');
     await expectOnScreen(page, [name(4)]);
     await expect(page.locator('#imgSlider1')).toHaveCount(1);
-    await page.waitForTimeout(450); // out of the double-tap window of the tap that opened it
+    await page.clock.runFor(450); // out of the double-tap window of the tap that opened it
     await page.touchscreen.tap(400, 900);
     await expect(viewer).toBeHidden();
   });

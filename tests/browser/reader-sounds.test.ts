@@ -70,6 +70,7 @@ test('a sound flagged "Yes" plays when its page settles, mute mark hidden; a dra
 test('one player: a tap pauses and resumes it, whichever icon; "yes$loop" waits for a tap', async ({
   page,
 }) => {
+  await page.clock.install();
   await recordSounds(page);
   await openReader(page, ISSUE, { params: { pageno: '10' } });
   const marks = page.locator('#videotag .muteBut');
@@ -80,11 +81,13 @@ test('one player: a tap pauses and resumes it, whichever icon; "yes$loop" waits 
   await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav']);
   await expect(marks.nth(0)).toBeHidden();
   await expect(marks.nth(1)).toBeHidden();
-  // The second icon pauses the sound the first one started, and then resumes it.
+  // The second icon pauses the sound the first one started, and then resumes it. Taps on the page less
+  // than 400 ms apart would be a double tap, which zooms.
+  await page.clock.runFor(450);
   await tapCentre(page, '#videotag > [data-kind="audio"]:nth-child(2) .audio-icon');
   await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav', 'pause chime-a.wav']);
   await expect(marks.nth(0)).toBeVisible();
-  await page.waitForTimeout(450); // keep the next tap out of the double-tap window
+  await page.clock.runFor(450);
   await tapCentre(page, '#videotag > [data-kind="audio"]:nth-child(2) .audio-icon');
   await expect
     .poll(() => soundLog(page))

@@ -10,6 +10,7 @@ import { spreadNames, spreadSides } from './spreads.ts';
 export function beforePageChange(reader: Reader): void {
   hideTooldar(reader);
   stopAudio(reader);
+  reader.touch.reset();
 }
 
 /** Brings one page's pictures up to date: its full-quality picture (`suffix` "p" or "l") and its thumbnail. */

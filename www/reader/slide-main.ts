@@ -10,6 +10,8 @@ export function goToPosition(reader: Reader, position: number): void {
   if (reader.state.strZoomed === 1) zoomout(reader);
   hideTooldar(reader);
   stopAudio(reader);
+  // A tap before the jump and one after it fall on different pages: they make no double tap.
+  reader.touch.reset();
   const orientation = windowOrientation();
   const slider = orientation === 'landscape' ? reader.landscapeSlider : reader.portraitSlider;
   if (!slider) return;

@@ -129,4 +129,6 @@ export function zoomout(reader: Reader): void {
   window.scrollTo(0, 0);
   state.touchX = 0;
   state.touchY = 0;
+  // The taps that closed the zoom view do not count toward one on the reader.
+  reader.touch.reset();
 }
