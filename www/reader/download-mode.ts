@@ -25,7 +25,7 @@ export type ReaderDownload = (issueId: string, events: ReaderDownloadEvents) => 
 /** The reader screens; the download and its offline "Retry" reopen the one the user is on. */
 export type ReaderScreen = 'view' | 'viewr';
 
-/** The parameters that open a reader screen in download mode at its start (no page: it opens where it opens). */
+/** The parameters that open a reader screen in download mode, at its start page. */
 export function downloadModeParams(params: ReaderParams): Record<string, string> {
   return { IssueDwn: 'Y', book: params.book, IName: params.IName };
 }
