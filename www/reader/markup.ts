@@ -1,3 +1,5 @@
+import { SEARCH_PLACEHOLDER } from './keyword-search.ts';
+
 /** The reader's elements, by the names the reader's parts use. */
 export interface ReaderElements {
   wrap: HTMLElement;
@@ -115,7 +117,7 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   const txtSearchBox = make('input', {
     id: 'txtSearchBox',
     type: 'search',
-    placeholder: 'Search keywords',
+    placeholder: SEARCH_PLACEHOLDER,
     'aria-label': 'Search keywords',
     enterkeyhint: 'search',
   });
