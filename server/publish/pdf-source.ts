@@ -1,4 +1,4 @@
-import { createCanvas, DOMMatrix, ImageData, Path2D } from '@napi-rs/canvas';
+import { createCanvas, DOMMatrix, ImageData, Path2D, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -19,6 +19,39 @@ const CHARACTER_MAPS = `${join(pdfjsFolder, 'cmaps')}/`;
 
 /** Web links kept; any other kind of address (a script, a local file) is not made a link. */
 const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+interface CanvasAndContext {
+  canvas: Canvas | null;
+  context: SKRSContext2D | null;
+}
+
+/**
+ * The canvases pdf.js makes for itself (for pictures, patterns, masks) come from the same canvas package as
+ * the page's: left to itself it loads the older copy it depends on, and drawing one package's canvas onto
+ * the other's crashes the process.
+ */
+class CanvasFactory {
+  create(width: number, height: number): CanvasAndContext {
+    if (width <= 0 || height <= 0) throw new Error('Invalid canvas size');
+    const canvas = createCanvas(width, height);
+    return { canvas, context: canvas.getContext('2d') };
+  }
+
+  reset(entry: CanvasAndContext, width: number, height: number): void {
+    if (!entry.canvas) throw new Error('Canvas is not specified');
+    if (width <= 0 || height <= 0) throw new Error('Invalid canvas size');
+    entry.canvas.width = width;
+    entry.canvas.height = height;
+  }
+
+  destroy(entry: CanvasAndContext): void {
+    if (!entry.canvas) throw new Error('Canvas is not specified');
+    entry.canvas.width = 0;
+    entry.canvas.height = 0;
+    entry.canvas = null;
+    entry.context = null;
+  }
+}
 
 type PdfDocument = Awaited<ReturnType<typeof pdfjs.getDocument>['promise']>;
 type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
@@ -84,6 +117,7 @@ class PdfSource implements PageSource {
     try {
       doc = await pdfjs.getDocument({
         data: bytes,
+        CanvasFactory,
         standardFontDataUrl: STANDARD_FONTS,
         cMapUrl: CHARACTER_MAPS,
         cMapPacked: true,

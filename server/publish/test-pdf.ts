@@ -1,4 +1,5 @@
 import { PDFDocument, PDFHexString, PDFName, PDFString, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
+import sharp from 'sharp';
 
 export interface TestPdfOptions {
   /** Texts of the pages, one page each. */
@@ -35,7 +36,14 @@ function addLink(page: PDFPage, rect: number[], target: Record<string, unknown>)
   else page.node.set(PDFName.of('Annots'), context.obj([annotation]));
 }
 
-/** A small PDF made with pdf-lib: pages of text, with links and an outline when asked. */
+/** A small photograph-like picture, drawn on the first page (pictures take their own path in pdf.js). */
+function photo(): Promise<Buffer> {
+  return sharp({ create: { width: 160, height: 100, channels: 3, background: '#3a6ea5' } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/** A small PDF made with pdf-lib: pages of text and a picture, with links and an outline when asked. */
 export async function makeTestPdf(options: TestPdfOptions = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -47,6 +55,7 @@ export async function makeTestPdf(options: TestPdfOptions = {}): Promise<Uint8Ar
     return page;
   });
   const [first, second, third] = pages;
+  first?.drawImage(await doc.embedJpg(await photo()), { x: 320, y: 560, width: 160, height: 100 });
   if (options.links && first && third) {
     addLink(first, INTERNAL_LINK_RECT, { Dest: [third.ref, 'XYZ', null, null, null] });
     addLink(first, WEB_LINK_RECT, {
