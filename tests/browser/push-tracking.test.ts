@@ -86,6 +86,37 @@ test.describe('an announcement offers the issue', () => {
   });
 });
 
+test.describe('registration', () => {
+  const screens: Array<[string, Record<string, string>, boolean]> = [
+    ['index', {}, true],
+    ['shop', {}, true],
+    ['managedownloads', { book: 'nr-2406' }, true],
+    ['view', { book: 'nr-2406', IssueDwn: 'N' }, true],
+    ['bookmark', { book: 'nr-2406', IssueDwn: 'N' }, false],
+    ['managelibrary', {}, false],
+  ];
+  for (const [screen, params, registers] of screens) {
+    test(`${screen} ${registers ? 'sends' : 'does not send'} the registration id`, async ({ page }) => {
+      const first = page.waitForRequest((request) => request.url().includes('/InsertRegisterID?'));
+      await openApp(page, 'shop');
+      await first;
+      const regid = await regidOf(page);
+      const registrations: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/InsertRegisterID'))
+          registrations.push(JSON.parse(url.searchParams.get('registerID') ?? '""') as string);
+      });
+      // Every screen reports its view at its start, registering or not.
+      const viewReported = page.waitForRequest((request) => new URL(request.url()).pathname === '/tracking');
+      await openApp(page, screen, params);
+      await viewReported;
+      if (registers) await expect.poll(() => registrations).toEqual([regid]);
+      else expect(registrations).toEqual([]);
+    });
+  }
+});
+
 test('a message sent while no registering screen is open comes at the next start, and only once', async ({
   page,
 }) => {
