@@ -162,7 +162,7 @@ test('leaving the reader midway keeps the download pending, and the store offers
   ).toBeVisible();
 });
 
-test('two tabs reading one downloading issue: one writes, the other waits, and both end with the whole issue', async ({
+test('two tabs reading one downloading issue: one writes, the other waits and draws it as soon as it can', async ({
   page,
   context,
 }) => {
@@ -170,17 +170,24 @@ test('two tabs reading one downloading issue: one writes, the other waits, and b
   await openApp(page, 'index');
   const files = await listedFiles(page, issueId);
   const fetched = countFetches(context, issueId);
-  const held = await holdFile(context, issueId, files[3]!);
+  const chapter = await holdFile(context, issueId, 'chapter.xml');
+  const later = await holdFile(context, issueId, files[3]!);
   await openApp(page, 'view', readerParams(issueId));
-  const route = await held.arrived;
+  const chapterRoute = await chapter.arrived;
   const other = await context.newPage();
   await openApp(other, 'view', readerParams(issueId));
   await expect(other.locator('.reader-notice')).toContainText('being downloaded in another window');
-  await route.continue();
+  await expect(slides(other)).toHaveCount(0);
 
+  await chapterRoute.continue();
+  const laterRoute = await later.arrived;
+  // Both tabs show the issue while the first still downloads it.
   for (const tab of [page, other]) await expect(slides(tab)).toHaveCount(6);
-  await expect(other.locator('.reader-notice')).toHaveCount(0);
+  await laterRoute.continue();
+
   await expect.poll(() => tableRows(other, 'downloadpausestart')).toEqual([]);
+  await expect(other.locator('.reader-notice')).toHaveCount(0);
+  await expect(slides(other)).toHaveCount(6);
   expect([...fetched.values()].every((count) => count === 1)).toBe(true);
   expect(await deviceFileBytes(other, issueId)).toEqual(await serverFileBytes(page, issueId, files));
 });

@@ -3,10 +3,12 @@ import { isOnline } from '../common/shell/network.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import type { ReaderParams } from './state.ts';
 import { showReaderNotice, type ReaderNotice } from './notice.ts';
+import { READER_PAGE_LIST_CHECK_MS } from '../common/settings.ts';
+import { CHAPTER_FILE } from './opening.ts';
 
 export const NO_NETWORK_MESSAGE = 'No network connection';
 export const DOWNLOADING_ELSEWHERE_MESSAGE =
-  'This issue is being downloaded in another window. Its pages show here when that download ends.';
+  'This issue is being downloaded in another window. Its pages show here as they arrive there.';
 
 /** What the download tells the reader while it runs. */
 export interface ReaderDownloadEvents {
@@ -45,11 +47,43 @@ export async function noNetworkDialog(
 }
 
 /**
+ * While another window downloads the issue, the reader need not wait for the whole issue: it is drawn as soon
+ * as that window has brought the page list, and each page shows its files as its slide comes on screen.
+ * Returns the way to stop looking.
+ */
+function lookForPageList(
+  platform: Pick<Platform, 'files' | 'setTimer'>,
+  issueId: string,
+  found: () => void,
+): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const look = async () => {
+    try {
+      const directory = await platform.files.issueDirectory(issueId, false);
+      if (!stopped && directory && (await directory.fileSize(CHAPTER_FILE)) !== null) {
+        stopped = true;
+        found();
+        return;
+      }
+    } catch {
+      // Looked for again at the next check; the download brings the page list in the end either way.
+    }
+    if (!stopped) cancel = platform.setTimer(() => void look(), READER_PAGE_LIST_CHECK_MS);
+  };
+  void look();
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+/**
  * `downloadContent`: starts the download once per screen load (`DownProgress`). Offline, the user is asked to
  * retry instead, and the reader shows what the device already holds.
  */
 export function downloadContent(
-  platform: Pick<Platform, 'dialogs' | 'network'>,
+  platform: Pick<Platform, 'dialogs' | 'network' | 'files' | 'setTimer'>,
   options: {
     screen: ReaderScreen;
     params: ReaderParams;
@@ -65,14 +99,19 @@ export function downloadContent(
       return;
     }
     let waitingNotice: ReaderNotice | undefined;
+    let stopLooking = () => {};
     void options
       .download(options.params.book, {
         fileArrived: (name) => {
+          stopLooking();
           waitingNotice?.remove();
           waitingNotice = undefined;
           fileArrived(name);
         },
-        waiting: () => (waitingNotice = showReaderNotice(DOWNLOADING_ELSEWHERE_MESSAGE)),
+        waiting: () => {
+          waitingNotice = showReaderNotice(DOWNLOADING_ELSEWHERE_MESSAGE);
+          stopLooking = lookForPageList(platform, options.params.book, () => fileArrived(CHAPTER_FILE));
+        },
       })
       .finally(() => (DownProgress = 0));
   };
