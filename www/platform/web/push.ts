@@ -67,7 +67,7 @@ export class WebPushService implements PushService {
   private joined = false;
   private queued = false;
   private ledger: PushLedger | undefined;
-  private readonly handledHere = new Set<number>();
+  private readonly knownHandled = new Set<number>();
 
   constructor(
     private readonly streamUrl: string,
@@ -88,7 +88,7 @@ export class WebPushService implements PushService {
     if (this.queued) return;
     this.queued = true;
     const hold = () => this.holdStream(regid);
-    // Without Web Locks (an insecure context) every tab keeps its own stream, as before.
+    // Without Web Locks (an insecure context) tabs cannot agree on a holder: each keeps a stream of its own.
     if (this.env.locks) void this.env.locks.request(STREAM_LOCK, hold);
     else void hold();
   }
@@ -114,7 +114,8 @@ export class WebPushService implements PushService {
     try {
       this.env.storage.setItem(key, value);
     } catch {
-      // A full storage: the message is still handled; at worst a later stream hands it on once more.
+      // A full storage: the note is lost. At worst a later stream hands a message on once more, or the next
+      // registration makes a new id.
     }
   }
 
@@ -175,19 +176,21 @@ export class WebPushService implements PushService {
         if (message.to === this.tab) this.handle(message.id, message.payload);
         break;
       case 'handled':
+        // Known at once, before this tab's copy of the storage shows the other tab's note of it.
+        this.knownHandled.add(message.id);
         this.settled(message.id);
         break;
     }
   }
 
   private handledOnDevice(id: number): boolean {
-    return this.handledHere.has(id) || readIds(this.read(HANDLED_KEY)).includes(id);
+    return this.knownHandled.has(id) || readIds(this.read(HANDLED_KEY)).includes(id);
   }
 
   /** Shows a message on this tab, unless this device has handled it already; either way it is settled. */
   private handle(id: number, payload: Record<string, string>): void {
     if (!this.handledOnDevice(id)) {
-      this.handledHere.add(id);
+      this.knownHandled.add(id);
       this.write(HANDLED_KEY, JSON.stringify(withHandled(readIds(this.read(HANDLED_KEY)), id)));
       this.receiver?.({ event: 'message', payload });
     }
