@@ -20,6 +20,12 @@ const SCREENS: Array<{ name: string; params?: Record<string, string>; cards: str
   { name: 'index', cards: '#Lbhtml .card' },
   { name: 'shop', cards: '#Lbhtml .store-card' },
   { name: 'archive', params: { titleId: 'northern-routes', bookid: 'nr-2404' }, cards: '#otherIssues .card' },
+  {
+    name: 'featured',
+    params: { bookid: 'nr-2404', feat: 'Spring Reads', otherIssues: 'nr-2406,nr-2405,nr-2404' },
+    cards: '#otherIssues .card',
+  },
+  { name: 'dashboard', cards: '.history-entry' },
 ];
 
 /** What goes wrong on this screen at this size: controls out of the window, unnamed icons, sideways scrolling. */
@@ -62,12 +68,13 @@ for (const phone of PHONES) {
         await seedStore(page, rows);
         for (const screen of SCREENS) {
           await openApp(page, screen.name, screen.params);
+          if (screen.name === 'dashboard') await page.getByRole('alertdialog').getByRole('button').click();
           await expect(page.locator(screen.cards).first()).toBeVisible();
           expect(await layoutFaults(page), screen.name).toEqual([]);
           for (const icon of await page.locator('#header .menu a').all()) {
             await expect(icon).toHaveAccessibleName(/\S/);
           }
-          if (viewport.width <= 430) {
+          if (viewport.width <= 430 && screen.name !== 'dashboard') {
             const tops = await page
               .locator(screen.cards)
               .evaluateAll((cards) => cards.slice(0, 2).map((card) => card.getBoundingClientRect().top));

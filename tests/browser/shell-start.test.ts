@@ -13,6 +13,11 @@ for (const screen of ['shop', 'dashboard', 'deletebookmark']) {
     });
     await openApp(page, screen);
     await expect(page.locator('.loading')).toBeHidden();
+    if (screen === 'dashboard') {
+      // Logged out, the dashboard asks for a login first; that is its only message.
+      await expect(page.getByRole('alertdialog').locator('p')).toHaveText('Please signin to view this page.');
+      await page.getByRole('alertdialog').getByRole('button').click();
+    }
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(alerts).toEqual([]);
   });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readBook } from '../../www/common/catalogue/catalogue.ts';
 import { titleIssues } from '../../www/common/catalogue/selection.ts';
+import {
+  featuredIssues,
+  featuredListHeading,
+  featuredTitle,
+} from '../../www/common/catalogue/featured-set.ts';
 
 const book = (attributes: Record<string, string>) =>
   readBook({ getAttribute: (name) => attributes[name] ?? null, textContent: '' });
@@ -33,4 +38,31 @@ describe('price', () => {
     [{ currency: 'USD', amount: '0.00' }, 'USD0.00'],
     [{}, ''],
   ])('%j reads %j', (attributes, price) => expect(book(attributes).price).toBe(price));
+});
+
+describe('featured set', () => {
+  const books = ['1', '2', '12', 'nr-2406', 'nr-2405', 'a_b'].map((Id) => book({ Id, TitleId: `t${Id}` }));
+  it.each([
+    ['12', '12', '12', []],
+    ['12', '1', null, ['12']],
+    ['1,2', '2', '2', ['1']],
+    ['nr-2406,nr-2405', 'nr-2405', 'nr-2405', ['nr-2406']],
+    [' nr-2406 ; a_b ', 'x', null, ['nr-2406', 'a_b']],
+    ['nr-240', 'nr-240', null, []],
+    ['', '1', null, []],
+  ])('set %j with issue %j: selects %j, lists %j', (otherIssues, bookid, selected, others) => {
+    const selection = featuredIssues(books, otherIssues, bookid);
+    expect(selection.selected?.id ?? null).toBe(selected);
+    expect(selection.others.map((b) => b.id)).toEqual(others);
+  });
+
+  it.each([
+    ['Reader\u00a0Favourites', 'Reader Favourites', 'More Favourites'],
+    ['Favourites of the year', 'Favourites of the year', 'More Favourites of the year'],
+    ['Spring\u00a0Reads\u00a0Now', 'Spring Reads Now', 'More Spring Reads Now'],
+    ['', '', 'More '],
+  ])('feat %j is titled %j, its list %j', (feat, title, heading) => {
+    expect(featuredTitle(feat)).toBe(title);
+    expect(featuredListHeading(featuredTitle(feat))).toBe(heading);
+  });
 });

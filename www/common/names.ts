@@ -27,3 +27,13 @@ export function splitStoredName(name: string, date: string): StoredName {
 export function readerIssueName(title: string, label: string): string {
   return `${title} ${label} Issue`;
 }
+
+/** Encodes each segment of a relative path for use in an address. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The address of a stored issue file (a `store` row's `imgsrc`, "<issue id>/<file>") under the content root. */
+export function deviceFileAddress(contentPath: string, relativePath: string): string {
+  return `${contentPath}/${encodePath(relativePath)}`;
+}

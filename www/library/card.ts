@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/database.ts';
-import { readerIssueName, shortName, splitStoredName } from '../common/names.ts';
+import { deviceFileAddress, readerIssueName, shortName, splitStoredName } from '../common/names.ts';
 import { issueStarClass } from '../common/stars.ts';
 import { sqlText } from '../common/sql-text.ts';
 import type { ShareLink } from './share.ts';
@@ -14,11 +14,6 @@ export interface LibraryIssue {
   readerName: string;
 }
 
-/** Encodes each segment of a relative path for use in an address. */
-export function encodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
-}
-
 /** Reads a `store` row: title and label from the "^" split, the cover under the content root. */
 export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
   const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
@@ -26,7 +21,7 @@ export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
     issueId: sqlText(row['issueID']),
     title,
     label,
-    coverAddress: `${contentPath}/${encodePath(sqlText(row['imgsrc']))}`,
+    coverAddress: deviceFileAddress(contentPath, sqlText(row['imgsrc'])),
     readerName: readerIssueName(title, label),
   };
 }

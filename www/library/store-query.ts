@@ -1,15 +1,13 @@
 import type { SqlValue } from '../platform/database.ts';
 import { wholeNumber } from '../common/whole-number.ts';
+import { OLDEST_FIRST } from '../common/schema.ts';
 
 /** What the library list shows: everything, one category, or the rows whose name holds a word. */
 export type LibraryFilter =
   { kind: 'all' } | { kind: 'category'; category: string } | { kind: 'word'; word: string };
 
-/**
- * Oldest row first. The `id` columns are never filled, so "order by id desc" alone leaves ties to the engine;
- * `rowid` keeps insertion order among them.
- */
-export const STORE_ORDER = 'order by id desc, rowid asc';
+/** The library lists the oldest row first. */
+export const STORE_ORDER = OLDEST_FIRST;
 
 /** Escapes LIKE's wildcards so that a typed "%" or "_" matches itself. */
 export function likeContains(word: string): string {

@@ -1,121 +1,20 @@
-import type { Platform } from '../platform/index.ts';
 import { bootScreen } from './boot.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
-import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
-import { openScreen, screenAddress } from '../common/shell/navigation.ts';
-import { togglePanel } from '../common/shell/panel.ts';
-import { hideLoading } from '../common/shell/loading.ts';
-import { reportDbError } from '../common/shell/db-errors.ts';
-import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { startDetailsScreen } from './details-screen.ts';
+import { screenAddress } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
-import { screenServiceClient } from '../common/shell/screen-service.ts';
-import { buildThemePanel } from '../common/shell/list-panels.ts';
-import { listDrawn } from './list-drawn.ts';
-import { getShopUrl } from '../common/service.ts';
-import { placeAccount } from '../common/account/account.ts';
-import { fetchCatalogue } from '../common/catalogue/catalogue.ts';
-import { cardState } from '../common/catalogue/card-state.ts';
-import { readIssueIds } from '../common/catalogue/local-ids.ts';
-import { issueButtonAction } from '../common/catalogue/download-action.ts';
-import { detailBlock, otherIssueCard } from '../common/catalogue/catalogue-cards.ts';
 import { titleIssues } from '../common/catalogue/selection.ts';
 
-export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
-
 /** The issue details screen: one issue of a title in detail, and every other issue of the title below it. */
-async function startArchive(platform: Platform): Promise<void> {
-  const content = document.getElementById('content');
-  if (!content) return;
+bootScreen((platform) => {
   const titleId = screenParam('titleId');
   const bookid = screenParam('bookid');
-  const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
-
-  const details = document.createElement('section');
-  details.id = 'issueDetails';
-  details.setAttribute('aria-label', 'Issue');
-  const heading = document.createElement('h2');
-  heading.className = 'section-heading';
-  heading.textContent = 'Other Issues';
-  const others = document.createElement('section');
-  others.id = 'otherIssues';
-  others.className = 'cards';
-  others.setAttribute('aria-label', 'Other Issues');
-  content.append(details, heading, others);
-  const theme = buildThemePanel(content, { platform, dbErrors: 'message' });
-  const account = placeAccount(platform, content, { afterSignOut: 'shop' });
-
-  buildFrame({
+  return startDetailsScreen(platform, {
+    screen: 'archive',
     title: 'Archives',
-    menu: [
-      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
-      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-      { label: 'Themes', className: 'theme', onSelect: () => togglePanel(theme) },
-      LOGIN_AREA,
-    ],
+    selectedTitle: (book) => `${book.name} Archives`,
+    listHeading: 'Other Issues',
+    select: (books) => titleIssues(books, titleId, bookid),
+    cardAddress: (book) => screenAddress('archive', { titleId: book.titleId, bookid: book.id }),
+    source: 'Archives',
   });
-  matchMedia('(orientation: portrait)').addEventListener('change', hideLoading);
-
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    reportDbError(platform, 'message', error);
-  }
-  if (!isOnline(platform.network)) {
-    void connectivityDialog(platform, () => openScreen('shop'));
-    return;
-  }
-  startTracking(platform, 'archive');
-  createPush(platform);
-  account.LoadLoginInfo();
-  // The listing runs on its own: a call that is never answered must not hold the start order.
-  void listing();
-
-  async function listing(): Promise<void> {
-    let downloaded: Set<string>;
-    let pending: Set<string>;
-    try {
-      downloaded = await readIssueIds(platform, 'store');
-      pending = await readIssueIds(platform, 'downloadpausestart');
-    } catch (error) {
-      reportDbError(platform, 'message', error);
-      return;
-    }
-    // Without an answer the screen's client ends the loading indicator with the message.
-    const shopUrl = await getShopUrl(client);
-    const books = await fetchCatalogue(platform, shopUrl);
-    if (!books) {
-      hideLoading();
-      void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
-      return;
-    }
-
-    const { selected, others: rest } = titleIssues(books, titleId, bookid);
-    if (selected) {
-      const state = cardState(selected.id, downloaded, pending);
-      const block = detailBlock(selected, state);
-      block.button.addEventListener('click', () =>
-        issueButtonAction(platform, selected, state, {
-          source: 'Archives',
-          openLoginPanel: account.openLoginPanel,
-        }),
-      );
-      details.replaceChildren(block.element);
-      const title = document.querySelector('#header .title');
-      if (title) title.textContent = `${selected.name} Archives`;
-    }
-    others.replaceChildren(
-      ...rest.map((book) =>
-        otherIssueCard(book, screenAddress('archive', { titleId: book.titleId, bookid: book.id })),
-      ),
-    );
-    listDrawn(platform);
-  }
-}
-
-bootScreen(startArchive);
+});

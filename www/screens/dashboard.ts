@@ -1,11 +1,182 @@
+import type { Platform } from '../platform/index.ts';
 import { bootScreen } from './boot.ts';
-import { startLaterScreen } from './later-screen.ts';
+import { listDrawn } from './list-drawn.ts';
+import { registerBackKey } from '../common/shell/backkey.ts';
+import { displayTheme } from '../common/theme.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { startTracking } from '../common/tracking.ts';
+import { createPush } from '../common/push.ts';
+import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { appScreenOf, openScreen, openScreenAddress, screenAddress } from '../common/shell/navigation.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { serviceClient } from '../common/service.ts';
+import { settings } from '../common/settings.ts';
+import { OLDEST_FIRST } from '../common/schema.ts';
+import { sanitizeMarkup } from '../common/sanitize.ts';
+import { placeAccount } from '../common/account/account.ts';
+import { isLoggedIn } from '../common/account/login-state.ts';
+import { historyEntries, notificationEntries } from '../common/dashboard/entries.ts';
 
-bootScreen((platform) =>
-  startLaterScreen(platform, {
+export const SIGN_IN_MESSAGE = 'Please signin to view this page.';
+export const DASHBOARD_FAILED_MESSAGE = 'The dashboard could not be loaded. Please try again later.';
+
+function section(heading: string, className: string): HTMLElement {
+  const element = document.createElement('section');
+  element.className = className;
+  const title = document.createElement('h3');
+  title.textContent = heading;
+  element.append(title);
+  return element;
+}
+
+function line(text: string, className: string): HTMLParagraphElement {
+  const element = document.createElement('p');
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+/** The logged-in user's page: the service's dashboard, the profile, the download history and the messages. */
+async function startDashboard(platform: Platform): Promise<void> {
+  const content = document.getElementById('content');
+  if (!content) return;
+  const client = serviceClient(platform);
+
+  const area = document.createElement('section');
+  area.id = 'dashboardArea';
+  area.className = 'dashboard-area';
+  area.setAttribute('aria-label', 'Dashboard');
+  const account = document.createElement('h2');
+  account.className = 'section-heading';
+  account.textContent = 'My Account';
+  const profile = section('My Profile', 'profile');
+  const avatar = document.createElement('img');
+  avatar.className = 'avatar';
+  avatar.src = 'images/avatar.png';
+  avatar.width = 230;
+  avatar.height = 310;
+  avatar.alt = '';
+  const nameLine = line('Name: ', 'profile-name');
+  const emailLine = line('Email: ', 'profile-email');
+  profile.append(avatar, nameLine, emailLine);
+  const history = section('Download History', 'history');
+  const historyList = document.createElement('div');
+  historyList.className = 'history-list';
+  history.append(historyList);
+  const notifications = section('Notifications', 'notifications');
+  notifications.hidden = true;
+  content.append(area, account, profile, history, notifications);
+  const panels = placeAccount(platform, content, {
+    afterSignOut: 'dashboard',
+    onLogin: () => showLoginState(),
+  });
+
+  buildFrame({
     title: 'Dashboard',
-    screen: 'dashboard',
-    registersPush: true,
-    dbErrors: 'message',
-  }),
-);
+    menu: [
+      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
+      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      LOGIN_AREA,
+    ],
+  });
+  // A link of the service's markup opens an app screen as that screen, any other web address in the in-app
+  // browser; nothing in the markup navigates the app by itself.
+  area.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || !area.contains(link)) return;
+    event.preventDefault();
+    let url: URL;
+    try {
+      url = new URL(link.getAttribute('href') ?? '', location.href);
+    } catch {
+      return;
+    }
+    if (appScreenOf(url, location.origin)) openScreenAddress(url);
+    else if (url.protocol === 'http:' || url.protocol === 'https:') platform.browser.open(url.href, true);
+  });
+
+  let dashboardSerial = 0;
+  async function loadDashboard(emailid: string): Promise<void> {
+    const serial = ++dashboardSerial;
+    // The page's indicator is up at the start only; a later load (after a login here) says so in the area.
+    area.replaceChildren(line('Loading....', 'dashboard-loading'));
+    const result = await client.request('GetDashBoard', { emailid });
+    if (serial !== dashboardSerial) return;
+    hideLoading();
+    if (result.ok) area.replaceChildren(sanitizeMarkup(result.d));
+    else area.replaceChildren(line(DASHBOARD_FAILED_MESSAGE, 'dashboard-failed'));
+  }
+
+  function showLoginState(): void {
+    panels.LoadLoginInfo();
+    if (isLoggedIn(platform.prefs)) {
+      const emailid = platform.prefs.get('emailid') ?? '';
+      nameLine.textContent = `Name: ${platform.prefs.get('name') ?? ''}`;
+      emailLine.textContent = `Email: ${emailid}`;
+      void loadDashboard(emailid);
+    } else {
+      void platform.dialogs.alert(SIGN_IN_MESSAGE, 'Alert');
+      panels.openLoginPanel();
+    }
+  }
+
+  const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
+  const readRows = (table: 'store' | 'Notifications') =>
+    platform.db.transaction((tx) => tx.executeSql(`SELECT * FROM ${table} ${OLDEST_FIRST}`));
+
+  registerBackKey(platform);
+  try {
+    await displayTheme(platform, 'list');
+  } catch (error) {
+    onDbError(error);
+  }
+  showLoginState();
+  try {
+    const messages = notificationEntries(await readRows('Notifications'));
+    for (const message of messages) {
+      const entry = document.createElement('article');
+      entry.className = 'notification';
+      const title = document.createElement('h4');
+      title.textContent = 'Push Notification';
+      entry.append(title, line(message, 'notification-text'));
+      notifications.append(entry);
+    }
+    notifications.hidden = messages.length === 0;
+  } catch (error) {
+    onDbError(error);
+  }
+  if (isOnline(platform.network)) {
+    createPush(platform);
+    startTracking(platform, 'dashboard');
+  } else {
+    void connectivityDialog(platform, () => openScreen('dashboard'));
+  }
+  try {
+    for (const entry of historyEntries(await readRows('store'), settings().contentPath)) {
+      const item = document.createElement('article');
+      item.className = 'history-entry';
+      const cover = document.createElement('a');
+      cover.className = 'cover-link';
+      cover.href = screenAddress('view', { IssueDwn: 'N', book: entry.issueId, IName: entry.readerName });
+      cover.setAttribute('aria-label', `Read ${entry.name} ${entry.dateText}`);
+      const picture = document.createElement('img');
+      picture.className = 'cover';
+      picture.alt = '';
+      picture.src = entry.coverAddress;
+      picture.addEventListener('error', () => picture.classList.add('missing'), { once: true });
+      cover.append(picture);
+      const name = line(entry.shownName, 'prdt-ttl');
+      if (entry.shownName !== entry.name) name.title = entry.name;
+      item.append(cover, name, line(entry.dateText, 'prdt-dte'));
+      historyList.append(item);
+    }
+  } catch (error) {
+    onDbError(error);
+    return;
+  }
+  listDrawn(platform);
+}
+
+bootScreen(startDashboard);

@@ -1,11 +1,27 @@
 import { bootScreen } from './boot.ts';
-import { startLaterScreen } from './later-screen.ts';
+import { startDetailsScreen } from './details-screen.ts';
+import { screenAddress } from '../common/shell/navigation.ts';
+import { screenParam } from '../common/shell/querystring.ts';
+import { featuredIssues, featuredListHeading, featuredTitle } from '../common/catalogue/featured-set.ts';
 
-bootScreen((platform) =>
-  startLaterScreen(platform, {
-    title: 'Featured Issues',
+/**
+ * The featured issues screen: a hand-picked set under its heading, one issue in detail and the others below it.
+ * Every cover reopens the screen with the same set and heading. Its parameters come from links outside the
+ * app's own screens, so each is read as text and decoded once.
+ */
+bootScreen((platform) => {
+  const bookid = screenParam('bookid');
+  const otherIssues = screenParam('otherIssues');
+  const feat = screenParam('feat');
+  const title = featuredTitle(feat);
+  return startDetailsScreen(platform, {
     screen: 'featured',
-    registersPush: true,
-    dbErrors: 'message',
-  }),
-);
+    title: '',
+    selectedTitle: () => title,
+    listHeading: featuredListHeading(title),
+    select: (books) => featuredIssues(books, otherIssues, bookid),
+    cardAddress: (book) =>
+      screenAddress('featured', { titleId: book.titleId, bookid: book.id, otherIssues, feat }),
+    source: 'Featured Issues',
+  });
+});

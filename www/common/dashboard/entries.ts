@@ -1,0 +1,43 @@
+import type { SqlRow } from '../../platform/database.ts';
+import { deviceFileAddress, readerIssueName, shortName, splitStoredName } from '../names.ts';
+import { sqlText } from '../sql-text.ts';
+
+/** The download history shows the issues recorded first, at most this many. */
+export const HISTORY_SHOWN = 3;
+/** The notifications section shows the messages received first, at most this many. */
+export const NOTIFICATIONS_SHOWN = 10;
+/** History names longer than HISTORY_NAME_MAX characters keep HISTORY_NAME_KEEP and "..". */
+export const HISTORY_NAME_MAX = 12;
+export const HISTORY_NAME_KEEP = 10;
+
+/** One issue of the download history. */
+export interface HistoryEntry {
+  issueId: string;
+  /** The name as shown, cut to fit. */
+  shownName: string;
+  name: string;
+  dateText: string;
+  coverAddress: string;
+  /** The reader's `IName`: the whole name, a blank, the date text and " Issue". */
+  readerName: string;
+}
+
+/** The history from `store` rows read oldest first: the first three, each with its "^" split and cut name. */
+export function historyEntries(rows: readonly SqlRow[], contentPath: string): HistoryEntry[] {
+  return rows.slice(0, HISTORY_SHOWN).map((row) => {
+    const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
+    return {
+      issueId: sqlText(row['issueID']),
+      shownName: shortName(title, HISTORY_NAME_MAX, HISTORY_NAME_KEEP),
+      name: title,
+      dateText: label,
+      coverAddress: deviceFileAddress(contentPath, sqlText(row['imgsrc'])),
+      readerName: readerIssueName(title, label),
+    };
+  });
+}
+
+/** The messages from `Notifications` rows read oldest first: the first ten texts. */
+export function notificationEntries(rows: readonly SqlRow[]): string[] {
+  return rows.slice(0, NOTIFICATIONS_SHOWN).map((row) => sqlText(row['Msg']));
+}

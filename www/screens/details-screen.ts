@@ -1,0 +1,132 @@
+import type { Platform } from '../platform/index.ts';
+import { registerBackKey } from '../common/shell/backkey.ts';
+import { displayTheme } from '../common/theme.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { startTracking } from '../common/tracking.ts';
+import { createPush } from '../common/push.ts';
+import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { openScreen, type ScreenName } from '../common/shell/navigation.ts';
+import { togglePanel } from '../common/shell/panel.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { screenServiceClient } from '../common/shell/screen-service.ts';
+import { buildThemePanel } from '../common/shell/list-panels.ts';
+import { listDrawn } from './list-drawn.ts';
+import { getShopUrl } from '../common/service.ts';
+import { placeAccount } from '../common/account/account.ts';
+import { fetchCatalogue } from '../common/catalogue/catalogue.ts';
+import { cardState } from '../common/catalogue/card-state.ts';
+import { readIssueIds } from '../common/catalogue/local-ids.ts';
+import { issueButtonAction } from '../common/catalogue/download-action.ts';
+import { detailBlock, otherIssueCard } from '../common/catalogue/catalogue-cards.ts';
+import type { Selection } from '../common/catalogue/selection.ts';
+import type { CatalogueBook } from '../common/catalogue/catalogue.ts';
+import type { DownloadSource } from '../common/catalogue/download-action.ts';
+
+export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
+
+/** What sets the issue details screen and the featured issues screen apart. */
+export interface DetailsScreen {
+  screen: Extract<ScreenName, 'archive' | 'featured'>;
+  /** The header title until the selected issue is found, and once it is. */
+  title: string;
+  selectedTitle: (book: CatalogueBook) => string;
+  /** The heading of the list below the detail block. */
+  listHeading: string;
+  /** The issue in detail and the others listed, from the catalogue in its order. */
+  select: (books: readonly CatalogueBook[]) => Selection;
+  /** Where the cover of a listed issue leads. */
+  cardAddress: (book: CatalogueBook) => string;
+  source: DownloadSource;
+}
+
+/**
+ * One issue of the catalogue in detail (cover, whole name, date text, description, one button) and a list of
+ * other issues below it, each cover leading to the same screen with that issue selected. Offline the screen
+ * only offers to retry; without an answer or a catalogue it says so.
+ */
+export async function startDetailsScreen(platform: Platform, options: DetailsScreen): Promise<void> {
+  const content = document.getElementById('content');
+  if (!content) return;
+  const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
+
+  const details = document.createElement('section');
+  details.id = 'issueDetails';
+  details.setAttribute('aria-label', 'Issue');
+  const heading = document.createElement('h2');
+  heading.className = 'section-heading';
+  heading.textContent = options.listHeading;
+  const others = document.createElement('section');
+  others.id = 'otherIssues';
+  others.className = 'cards';
+  others.setAttribute('aria-label', options.listHeading);
+  content.append(details, heading, others);
+  const theme = buildThemePanel(content, { platform, dbErrors: 'message' });
+  const account = placeAccount(platform, content, { afterSignOut: 'shop' });
+
+  buildFrame({
+    title: options.title,
+    menu: [
+      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
+      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
+      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+      { label: 'Themes', className: 'theme', onSelect: () => togglePanel(theme) },
+      LOGIN_AREA,
+    ],
+  });
+  matchMedia('(orientation: portrait)').addEventListener('change', hideLoading);
+
+  registerBackKey(platform);
+  try {
+    await displayTheme(platform, 'list');
+  } catch (error) {
+    reportDbError(platform, 'message', error);
+  }
+  if (!isOnline(platform.network)) {
+    void connectivityDialog(platform, () => openScreen('shop'));
+    return;
+  }
+  startTracking(platform, options.screen);
+  createPush(platform);
+  account.LoadLoginInfo();
+  // The listing runs on its own: a call that is never answered must not hold the start order.
+  void listing();
+
+  async function listing(): Promise<void> {
+    let downloaded: Set<string>;
+    let pending: Set<string>;
+    try {
+      downloaded = await readIssueIds(platform, 'store');
+      pending = await readIssueIds(platform, 'downloadpausestart');
+    } catch (error) {
+      reportDbError(platform, 'message', error);
+      return;
+    }
+    // Without an answer the screen's client ends the loading indicator with the message.
+    const shopUrl = await getShopUrl(client);
+    const books = await fetchCatalogue(platform, shopUrl);
+    if (!books) {
+      hideLoading();
+      void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
+      return;
+    }
+
+    const { selected, others: rest } = options.select(books);
+    if (selected) {
+      const state = cardState(selected.id, downloaded, pending);
+      const block = detailBlock(selected, state);
+      block.button.addEventListener('click', () =>
+        issueButtonAction(platform, selected, state, {
+          source: options.source,
+          openLoginPanel: account.openLoginPanel,
+        }),
+      );
+      details.replaceChildren(block.element);
+      const title = document.querySelector('#header .title');
+      if (title) title.textContent = options.selectedTitle(selected);
+    }
+    others.replaceChildren(...rest.map((book) => otherIssueCard(book, options.cardAddress(book))));
+    listDrawn(platform);
+  }
+}
