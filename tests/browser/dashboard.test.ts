@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, waitForScreen, type StoreRow } from './support/device.ts';
 import { DEMO, logIn, loginPanel, submitLogin } from './support/account.ts';
+import { EXPECTED_VIOLATION } from './support/policy-check.ts';
 
 test.use(PHONE);
 
@@ -109,6 +110,8 @@ test('logged in without messages: the section is hidden; signing out asks for a 
 });
 
 test('hostile markup: nothing of it runs or covers the app, and its links still work', async ({ page }) => {
+  // Parsing the markup meets its inline handler before the sanitizer drops it; the page's policy blocks it.
+  test.info().annotations.push({ type: EXPECTED_VIOLATION, description: 'script-src-attr' });
   const hostile = [
     '<script>window.ran = "script"</script>',
     '<img src="x.png" onerror="window.ran = \'onerror\'">',
