@@ -26,6 +26,7 @@ const SCREENS: Array<{ name: string; params?: Record<string, string>; cards: str
     cards: '#otherIssues .card',
   },
   { name: 'dashboard', cards: '.history-entry' },
+  { name: 'managelibrary', cards: '#Lbhtml .card' },
 ];
 
 /** What goes wrong on this screen at this size: controls out of the window, unnamed icons, sideways scrolling. */
