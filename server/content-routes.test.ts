@@ -109,11 +109,15 @@ describe('files', () => {
     expect(response.body.length).toBeGreaterThan(0);
   });
 
-  it('serves the catalogue with cover addresses made absolute under the public address', async () => {
-    const response = await server.app.inject({ url: '/content/shop.xml', headers: { host: 'localhost' } });
+  it('serves the catalogue with cover addresses made absolute on the origin the app used', async () => {
+    // No public address is configured here; the Host is one of the server's own names.
+    const response = await server.app.inject({
+      url: '/content/shop.xml',
+      headers: { host: 'LocalHost:8123' },
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/xml; charset=utf-8');
-    expect(response.body).toContain(`imgsrc="http://127.0.0.1:${port}/content/nr-2406/cover.jpg"`);
+    expect(response.body).toContain('imgsrc="http://localhost:8123/content/nr-2406/cover.jpg"');
     expect(response.body).not.toContain('imgsrc="/');
   });
 

@@ -10,7 +10,7 @@ export const CONTENT_PREFIX = '/content/';
 
 /**
  * The content server: shop.xml with its root-relative cover addresses made absolute under the server's
- * public address (never the request's Host, which a shared cache would then keep for everyone),
+ * public address (never a Host of another site, which a shared cache would then keep for everyone),
  * and every other file of the content folder as it is (Range, ETag, lengths by the static plugin).
  */
 export async function registerContentRoutes(
@@ -19,14 +19,14 @@ export async function registerContentRoutes(
   catalogue: CatalogueReader,
   site: SiteAddress,
 ): Promise<void> {
-  app.get(`${CONTENT_PREFIX}shop.xml`, async (_request, reply) => {
+  app.get(`${CONTENT_PREFIX}shop.xml`, async (request, reply) => {
     let xml: string;
     try {
       xml = await readFile(catalogue.path, 'utf8');
     } catch {
       throw new BadCall(404, 'No catalogue: run npm run samples.');
     }
-    const base = site.publicUrl();
+    const base = site.publicUrl(request);
     const absolute = xml.replace(
       /(\bimgsrc=")\/([^"/][^"]*)"/g,
       (_, start: string, path: string) => `${start}${base}${path}"`,

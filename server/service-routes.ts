@@ -35,7 +35,7 @@ export function registerServiceRoutes(
     const args = readArguments(name, method.args, query);
     const d = await method.run(args, {
       ...context,
-      shopUrl: () => `${site.publicUrl()}content/`,
+      shopUrl: () => `${site.publicUrl(request)}content/`,
       clientAddress: request.ip,
     });
     return reply

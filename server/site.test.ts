@@ -116,6 +116,21 @@ describe('public address', () => {
     expect(catalogue.body).not.toContain('localhost');
   });
 
+  it('without a configured address, answers on the one of its own names that the request used', async () => {
+    const own = await fixtureServer(fixture);
+    for (const host of ['127.0.0.1:8080', 'localhost:5173']) {
+      const shop = await own.app.inject({
+        url: callAddress('GetShopUrl', { url: 'quillora' }),
+        headers: { host },
+      });
+      expect(shop.body).toBe(`cb({"d":"http://${host}/content/"});`);
+    }
+    expect(
+      (await own.app.inject({ url: '/content/shop.xml', headers: { host: 'evil.test' } })).statusCode,
+    ).toBe(421);
+    await own.app.close();
+  });
+
   const urls: Array<[text: string, checked: string | null]> = [
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
     ['https://magazines.example/q', 'https://magazines.example/q/'],

@@ -8,7 +8,7 @@ export interface SiteAddress {
   /** Host names (lower case, IPv6 addresses in brackets) that a request's Host may name. */
   hostNames: ReadonlySet<string>;
   /** The public base address, ending with "/": the service's content address and cover addresses start with it. */
-  publicUrl: () => string;
+  publicUrl: (request?: RequestAddress) => string;
 }
 
 /** A host name as Host headers and URLs write it: lower case, no trailing dot, an IPv6 address in brackets. */
@@ -39,9 +39,17 @@ export function checkedPublicUrl(text: string): string {
   return url.href;
 }
 
+/** What the public address is chosen by, from a request. */
+export interface RequestAddress {
+  protocol: string;
+  headers: { host?: string };
+}
+
 /**
- * Where the server is reached: the configured address, or else the address it listens on (a wildcard
- * address stands for this machine). Read when asked, since the port is known only once it listens.
+ * Where the server is reached: the configured address; else the host the request named, which the guard
+ * below has already found to be one of the server's own names (so no other name gets into an answer, and
+ * an app opened as "localhost" gets addresses on its own origin, which its content policy allows); else
+ * the address the server listens on (a wildcard address stands for this machine).
  */
 export function siteAddress(
   app: FastifyInstance,
@@ -53,13 +61,16 @@ export function siteAddress(
   if (configured) names.add(normalHostName(new URL(configured).hostname));
   return {
     hostNames: names,
-    publicUrl: () => {
+    publicUrl: (request) => {
       if (configured) return configured;
+      const host = request?.headers.host;
+      if (request && host !== undefined && names.has(hostNameOf(host))) {
+        return `${request.protocol}://${checkedHost(host).toLowerCase()}/`;
+      }
       const bound = app.server.address() as AddressInfo | null;
       if (!bound) return 'http://localhost/';
       const wildcard = bound.address === '0.0.0.0' || bound.address === '::';
-      const host = wildcard ? '127.0.0.1' : normalHostName(bound.address);
-      return `http://${host}:${bound.port}/`;
+      return `http://${wildcard ? '127.0.0.1' : normalHostName(bound.address)}:${bound.port}/`;
     },
   };
 }
