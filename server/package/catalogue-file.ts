@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { element, xmlDocument } from './xml.ts';
 
@@ -44,7 +44,7 @@ export async function readCatalogue(contentDir: string): Promise<CatalogueEntry[
  * served and then renamed over it, so a reader of the catalogue sees the old file or the new one, whole.
  * Nothing is written when the text would not change.
  */
-export async function writeCatalogue(contentDir: string, entries: readonly CatalogueEntry[]): Promise<void> {
+async function writeCatalogue(contentDir: string, entries: readonly CatalogueEntry[]): Promise<void> {
   const path = join(contentDir, CATALOGUE_FILE);
   const text = xmlDocument(
     'Books',
@@ -58,6 +58,55 @@ export async function writeCatalogue(contentDir: string, entries: readonly Catal
     await rename(scratch, path);
   } finally {
     await rm(scratch, { force: true });
+  }
+}
+
+/** How long a change of the catalogue waits for another one to end, and how often it looks. */
+const LOCK_WAIT_MS = 30_000;
+const LOCK_POLL_MS = 50;
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `change` on the catalogue's entries and writes the result, while no other process changes the
+ * catalogue (the sample generator of a starting server, another publication): each reads the catalogue
+ * and writes it back, so two at once would lose one's entry. The lock is a folder, made in one step; one
+ * left by a process that has ended is taken over.
+ */
+export async function updateCatalogue(
+  contentDir: string,
+  change: (entries: CatalogueEntry[]) => CatalogueEntry[],
+): Promise<void> {
+  const lock = join(contentDir, `.${CATALOGUE_FILE}.lock`);
+  const owner = join(lock, 'pid');
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      await mkdir(lock);
+      await writeFile(owner, String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const pid = Number(await readFile(owner, 'utf8').catch(() => ''));
+      if (pid > 0 && !processAlive(pid)) {
+        await rm(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`The catalogue stays locked by another process (${lock}).`);
+      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+    }
+  }
+  try {
+    await writeCatalogue(contentDir, change(await readCatalogue(contentDir)));
+  } finally {
+    await rm(lock, { recursive: true, force: true });
   }
 }
 

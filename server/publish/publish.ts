@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileNameProblem } from '../file-names.ts';
-import { bookEntry, readCatalogue, writeCatalogue } from '../package/catalogue-file.ts';
+import { bookEntry, readCatalogue, updateCatalogue } from '../package/catalogue-file.ts';
 import {
   writePackageFolder,
   type IssuePackage,
@@ -191,15 +191,21 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
     amount: '0',
     description,
   });
-  const entries = listed
-    ? catalogue.map((entry) => (entry.id === request.id ? book : entry))
-    : [...catalogue, book];
 
   const hadFolder = existsSync(target);
   if (hadFolder) await rename(target, previous);
   try {
     await rename(scratch, target);
-    await writeCatalogue(request.contentDir, entries);
+    await updateCatalogue(request.contentDir, (entries) => {
+      const listedNow = entries.some((entry) => entry.id === request.id);
+      // Another publication may have listed the same id while the pages were drawn.
+      if (listedNow && !request.replace) {
+        throw new PublishError(`An issue ${request.id} was listed meanwhile; use --replace to replace it.`);
+      }
+      return listedNow
+        ? entries.map((entry) => (entry.id === request.id ? book : entry))
+        : [...entries, book];
+    });
   } catch (error) {
     await rm(target, { recursive: true, force: true });
     if (hadFolder) await rename(previous, target);

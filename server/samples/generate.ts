@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LARGE_ISSUE, SAMPLE_ISSUES, type SampleIssue } from './issues.ts';
 import { sampleBook } from './catalogue.ts';
-import { readCatalogue, writeCatalogue } from '../package/catalogue-file.ts';
+import { updateCatalogue } from '../package/catalogue-file.ts';
 import { STAMP_FILE, writeIssuePackage } from './package-writer.ts';
 import { findFfmpeg, sitePages } from './media.ts';
 import { SITE_FOLDER } from './overlays.ts';
@@ -105,8 +105,10 @@ export async function ensureSamples(options: GenerateOptions): Promise<GenerateR
   const listed = largePresent ? [...SAMPLE_ISSUES, LARGE_ISSUE] : SAMPLE_ISSUES;
   // Issues published into the same content folder stay listed after the samples.
   const samples = new Set([...SAMPLE_ISSUES, LARGE_ISSUE].map((issue) => issue.id));
-  const published = (await readCatalogue(contentDir)).filter((entry) => !samples.has(entry.id));
-  await writeCatalogue(contentDir, [...listed.map(sampleBook), ...published]);
+  await updateCatalogue(contentDir, (entries) => [
+    ...listed.map(sampleBook),
+    ...entries.filter((entry) => !samples.has(entry.id)),
+  ]);
 
   const site = join(contentDir, SITE_FOLDER);
   await mkdir(site, { recursive: true });
