@@ -99,7 +99,9 @@ export async function updateCatalogue(
         await rm(lock, { recursive: true, force: true });
         continue;
       }
-      if (Date.now() > deadline) throw new Error(`The catalogue stays locked by another process (${lock}).`);
+      if (Date.now() > deadline) {
+        throw new Error(`The catalogue stays locked by another process (${lock}).`, { cause: error });
+      }
       await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
     }
   }
