@@ -162,6 +162,10 @@ async function visitEveryScreen(page: Page, info: TestInfo, theme: string): Prom
   await openThemePanel(page);
   await expect(themePanel(page)).toHaveCSS('transform', 'none');
   await shot('theme-panel');
+  await page.locator('#SlideTheme .close').click();
+  await page.locator('#lilogin').getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.locator('#SlideLogin')).toHaveCSS('transform', 'none');
+  await shot('login-panel');
 
   // The download screen, held midway so that its progress shows.
   const files = await listedIssueFiles(page, 'nr-2404');

@@ -58,10 +58,12 @@ describe('resume of one pending issue', () => {
     expect(reloads).toBe(1);
   });
 
-  it('marks the issue after a file has failed a whole round of retries, and goes on trying it', async () => {
-    const platform = await pendingPlatform((name) => (name === 'cover.jpg' ? { status: 404 } : 'x'));
-    const stop = new AbortController();
-    const resumed = resumeIssue(platform, ISSUE, { reload: () => {}, signal: stop.signal });
+  it('marks the issue after a file has failed a whole round of retries, goes on trying it, and clears the mark once it arrives', async () => {
+    let serverHasCover = false;
+    const platform = await pendingPlatform((name) =>
+      name === 'cover.jpg' && !serverHasCover ? { status: 404 } : 'x',
+    );
+    const resumed = resumeIssue(platform, ISSUE, { reload: () => {} });
     for (let round = 0; round < 12 && !readFailedResumes(platform.prefs).has(ISSUE); round++) {
       await settle();
       platform.clock.advance(30_000);
@@ -74,8 +76,9 @@ describe('resume of one pending issue', () => {
     expect(
       platform.transfer.requests.filter((request) => request.name === 'cover.jpg').length,
     ).toBeGreaterThan(tries);
-    stop.abort();
-    expect(await resumed).toBe('stopped');
-    expect(platform.db.select('SELECT issueID FROM downloadpausestart')).toEqual([{ issueID: ISSUE }]);
+    serverHasCover = true;
+    platform.clock.advance(30_000);
+    expect(await resumed).toBe('recorded');
+    expect(readFailedResumes(platform.prefs)).toEqual(new Set());
   });
 });

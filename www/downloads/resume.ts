@@ -42,12 +42,19 @@ async function listsWithRetry(
   issueId: string,
   signal: AbortSignal | undefined,
 ): Promise<IssueLists | null> {
+  let failedRound = false;
   for (let failures = 1; ; failures++) {
     try {
-      return await fetchIssueLists(platform, shopUrl, issueId);
+      const lists = await fetchIssueLists(platform, shopUrl, issueId);
+      // The list came after all: the issue no longer holds back the others.
+      if (failedRound) clearResumeFailed(platform.prefs, issueId);
+      return lists;
     } catch {
       const delay = retryDelayMs(failures);
-      if (delay >= DOWNLOAD_RETRY_MAX_MS) markResumeFailed(platform.prefs, issueId);
+      if (delay >= DOWNLOAD_RETRY_MAX_MS) {
+        failedRound = true;
+        markResumeFailed(platform.prefs, issueId);
+      }
       await pause(platform.setTimer, delay, signal);
       if (signal?.aborted) return null;
     }
@@ -81,14 +88,21 @@ export async function resumeIssue(
     if (!(await pendingIssueIds(platform)).includes(issueId)) return 'stopped';
     const directory = await platform.files.issueDirectory(issueId, true);
     if (!directory) return 'failed';
+    let failedRound = false;
     const end = await downloadOnebyOne({
       platform,
       directory,
       shopUrl,
       files: lists.list.files,
-      onFileDone: () => {},
+      onFileDone: () => {
+        // A file arrived after a failed round: the download moves again.
+        if (failedRound) clearResumeFailed(platform.prefs, issueId);
+        failedRound = false;
+      },
       onRetry: (_name, delayMs) => {
-        if (delayMs >= DOWNLOAD_RETRY_MAX_MS) markResumeFailed(platform.prefs, issueId);
+        if (delayMs < DOWNLOAD_RETRY_MAX_MS) return;
+        failedRound = true;
+        markResumeFailed(platform.prefs, issueId);
       },
       ...(signal ? { signal } : {}),
     });
