@@ -141,7 +141,8 @@ test.describe('landscape 1280 × 800', () => {
 
   test('turning the window while zoomed shows the reader in the new orientation', async ({ page }) => {
     await openReader(page, ISSUE, { params: { pageno: '6' } });
-    await doubleTap(page, 400, 400);
+    // Clear of page 6's HTML note (its touches belong to its frame) and of the strip the first tap shows.
+    await doubleTap(page, 300, 300);
     await page.clock.runFor(700);
     await expect(zoomed(page)).toBeVisible();
     await page.setViewportSize({ width: 800, height: 1280 });

@@ -1,5 +1,6 @@
 import { segmentProblem } from '../filesystem.ts';
 import { CONTENT_DIRECTORY_NAME } from './path-segment.ts';
+import { inlineIssueResources } from './issue-document.ts';
 
 /** The address path under which the service worker serves the device's content directory. */
 export const DEVICE_PATH_PREFIX = `/device/${CONTENT_DIRECTORY_NAME}/`;
@@ -74,6 +75,19 @@ export function parseRange(header: string | null, size: number): ByteRange {
   return { kind: 'slice', start, end };
 }
 
+/**
+ * Issue files that a browser runs as documents (HTML, SVG) are answered as documents of an opaque origin of
+ * their own: their scripts run, but cannot reach the app's storage, preferences, device files or window,
+ * whoever opens them (a frame of the reader, a new window, a typed address).
+ */
+export const ISSUE_DOCUMENT_POLICY = 'sandbox allow-scripts allow-forms';
+
+export function isolationHeaders(fileName: string): Record<string, string> {
+  const type = contentTypeOf(fileName);
+  if (!type.startsWith('text/html') && !type.startsWith('image/svg+xml')) return {};
+  return { 'Content-Security-Policy': ISSUE_DOCUMENT_POLICY };
+}
+
 function plain(status: number, text: string): Response {
   return new Response(text, {
     status,
@@ -105,7 +119,22 @@ export async function serveDeviceFile(request: Request): Promise<Response> {
     'Content-Type': contentTypeOf(address.name),
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
+    ...isolationHeaders(address.name),
   };
+  if (headers['Content-Type'].startsWith('text/html')) {
+    const load = async (name: string) => {
+      if (segmentProblem(name)) return null;
+      const found = await findFile(address.issueId, name);
+      return found ? { type: contentTypeOf(name), bytes: new Uint8Array(await found.arrayBuffer()) } : null;
+    };
+    const html = await inlineIssueResources(await file.text(), load);
+    const body = new TextEncoder().encode(html);
+    const { 'Accept-Ranges': _ranges, ...documentHeaders } = headers;
+    return new Response(body, {
+      status: 200,
+      headers: { ...documentHeaders, 'Content-Length': String(body.length) },
+    });
+  }
   const range = parseRange(request.headers.get('Range'), file.size);
   if (range.kind === 'unsatisfiable') {
     return new Response(null, {
