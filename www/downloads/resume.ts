@@ -17,7 +17,14 @@ const PENDING_ROWS = 'SELECT * FROM downloadpausestart order by id asc, rowid as
 
 /** How a resume ended; the resume itself shows nothing of it. */
 export type ResumeEnd =
-  'nothing-pending' | 'offline' | 'failed' | 'stopped' | 'busy-elsewhere' | 'not-recorded' | 'recorded';
+  | 'nothing-pending'
+  | 'offline'
+  | 'failed'
+  | 'stopped'
+  | 'busy-elsewhere'
+  | 'not-recorded'
+  | 'pending-kept'
+  | 'recorded';
 
 export interface ResumeOptions {
   /** Shows the recorded issue: the screen reloads, when the user is not busy on it. */
@@ -114,7 +121,7 @@ export async function resumeIssue(
     if (recorded.kind === 'not-reported') return 'failed';
     clearResumeFailed(platform.prefs, issueId);
     // A pending row that stays is not shown: a later list screen records the complete issue again.
-    return recorded.kind === 'recorded' ? 'recorded' : 'not-recorded';
+    return recorded.kind;
   };
 
   let outcome;
