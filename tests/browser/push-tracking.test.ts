@@ -56,6 +56,19 @@ test('a notice shows its text as text on the library and is kept', async ({ page
   expect(await notifications(page)).toEqual(['<img src=x onerror="document.title=1">Hello & welcome']);
 });
 
+test('every message adds a row, and the dashboard lists the first ten', async ({ page }) => {
+  await openWithStream(page, 'shop');
+  const texts = Array.from({ length: 11 }, (_, index) => `Message ${index + 1}`);
+  for (const text of texts) {
+    await sendPush(page, `1$${text}`);
+    await expect(dialog(page)).toContainText(text);
+    await dialog(page).getByRole('button').click();
+  }
+  expect(await notifications(page)).toEqual(texts);
+  await openApp(page, 'dashboard');
+  await expect(page.locator('.notification p')).toHaveText(texts.slice(0, 10));
+});
+
 test.describe('an announcement offers the issue', () => {
   const cases: Array<[string, boolean, string, string]> = [
     ['on the device to read, with book alone', true, 'View', 'view.html?book=nr-2406'],
