@@ -195,3 +195,30 @@ test.describe('right-to-left reader, reading while downloading', () => {
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual(params);
   });
 });
+
+test.describe('right-to-left reader, zoom', () => {
+  test.use({ ...touch, viewport: LANDSCAPE });
+  const ZOOM_WIDTH = 1536;
+
+  test('a double tap zooms the spread shown, its pages in slide order, overlays on their page', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The sample has no zoom pictures: its full-quality pictures stand in.
+    await openRightToLeft(page, 'qalam-review-04', { pageno: '3', mark: '1' });
+    await expectOnScreen(page, [qalam(3), qalam(2)], 'landscape');
+    await page.touchscreen.tap(300, 300);
+    await page.clock.runFor(100);
+    await page.touchscreen.tap(300, 300);
+    await page.clock.runFor(700);
+    await expect(page.locator('#ZoomDiv')).toBeVisible();
+    const pictures = page.locator('#PinchImages .zoom-page img');
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.nth(0)).toHaveAttribute('src', /qr_04_page_3_z\.jpg$/);
+    await expect(pictures.nth(1)).toHaveAttribute('src', /qr_04_page_2_z\.jpg$/);
+    // Page 2's link [48, 640, 330, 60] stands in the right half of the zoomed spread.
+    const scrollX = await page.evaluate(() => window.scrollX);
+    const link = await box(page.locator('#Pinchlinks > .pinchlinksmedia'));
+    expect(link.x + scrollX).toBeCloseTo(ZOOM_WIDTH + (48 * ZOOM_WIDTH) / 768, 2);
+  });
+});

@@ -54,11 +54,14 @@ test('a keyword lists its pages in order, case counting, highlighted; a tap goes
 });
 
 test('a keyword on no page says so, and a new search replaces the earlier results', async ({ page }) => {
+  await page.clock.install();
   await openReader(page, ISSUE);
   await search(page, 'Lighthouse');
   await expect(page.locator('.search-result')).toHaveCount(1);
   await page.locator('#SearchResults .reader-dialog-close').click();
   await expect(results(page)).toBeHidden();
+  // Two taps on the page less than 400 ms apart would be a double tap, which zooms.
+  await page.clock.runFor(450);
   await search(page, 'fjord');
   await expect(page.locator('#SearchResults_Container')).toHaveText("No results for keyword 'fjord'");
   await expect(page.locator('.search-result')).toHaveCount(0);
@@ -69,6 +72,12 @@ test('markup typed in the box shows as the characters typed', async ({ page }) =
   await search(page, '<b>x');
   await expect(page.locator('#SearchResults_Container')).toHaveText("No results for keyword '<b>x'");
   await expect(page.locator('#SearchResults_Container b')).toHaveCount(0);
+  // The dialog takes the keys: Escape shuts it, an arrow key does not turn the page behind it.
+  await expect(page.locator('#SearchResults .reader-dialog-close')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Escape');
+  await expect(results(page)).toBeHidden();
+  await expectOnScreen(page, [name(1)]);
 });
 
 for (const typed of ['', 'Search keywords']) {

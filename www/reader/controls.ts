@@ -13,6 +13,16 @@ export function closeDialogs(ui: ReaderElements): void {
   ui.ShowMap.hidden = true;
 }
 
+/** Opens the search-results or the map dialog, its close button taking the focus from the page behind. */
+export function openDialog(box: HTMLElement): void {
+  box.hidden = false;
+  box.querySelector<HTMLElement>('.reader-dialog-close')?.focus();
+}
+
+export function readerDialogOpen(ui: ReaderElements): boolean {
+  return !ui.SearchResults.hidden || !ui.ShowMap.hidden;
+}
+
 export function setSearchPanel(ui: ReaderElements, open: boolean): void {
   ui.Searchpanel.classList.toggle('open', open);
   ui.searchButton.setAttribute('aria-expanded', String(open));

@@ -2,7 +2,7 @@ import type { Reader } from './reader.ts';
 import type { RoadMap } from '../platform/maps.ts';
 import { MAP_ZOOM, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, settings } from '../common/settings.ts';
 import { isOnline } from '../common/shell/network.ts';
-import { closeDialogs } from './controls.ts';
+import { closeDialogs, openDialog } from './controls.ts';
 import { parseLocation } from './location.ts';
 
 export const OFFLINE_MAP_MESSAGE = 'The map needs a network connection; the place is marked all the same.';
@@ -39,7 +39,7 @@ export function locationDialog(reader: Reader): (text: string) => Promise<void> 
     shown = null;
     ui.ShowMap.querySelector('.map-notice')?.remove();
     ui.map_container.replaceChildren();
-    ui.ShowMap.hidden = false;
+    openDialog(ui.ShowMap);
     if (!isOnline(platform.network)) ui.map_container.before(notice(OFFLINE_MAP_MESSAGE));
 
     let map: RoadMap;

@@ -3,7 +3,7 @@ import type { FileAddress } from './page-slides.ts';
 import { reportEvent } from '../common/tracking.ts';
 import { isSearchEnabled } from './chapter.ts';
 import { CHAPTER_FILE } from './opening.ts';
-import { closeDialogs, hideControls, setSearchPanel } from './controls.ts';
+import { closeDialogs, openDialog, hideControls, setSearchPanel } from './controls.ts';
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-search.ts';
 import { drawSearchResults, type ResultRows } from './search-results.ts';
 import { slideMain } from './slide-main.ts';
@@ -81,7 +81,7 @@ export function wireSearch(
     const searching = search(keyword, run);
     setSearchPanel(ui, false);
     ui.txtSearchBox.value = '';
-    ui.SearchResults.hidden = false;
+    openDialog(ui.SearchResults);
     await searching;
   };
 

@@ -17,7 +17,7 @@ import { createReaderState, type ReaderParams } from './state.ts';
 import { TouchRecogniser } from './touch-recogniser.ts';
 import { LoadVideos } from './overlay-lists.ts';
 import { watchZoomGestures } from './zoom-gestures.ts';
-import { click, hideTooldar, swipe, toggleSearchPanel } from './controls.ts';
+import { click, closeDialogs, hideTooldar, readerDialogOpen, swipe, toggleSearchPanel } from './controls.ts';
 import { stopAudio } from './audio.ts';
 import { slideMain } from './slide-main.ts';
 import { watchPictures } from './pictures.ts';
@@ -83,8 +83,12 @@ function wireReader(reader: Reader): void {
   document.addEventListener('keydown', (event) => {
     const target = event.target;
     if (target instanceof HTMLInputElement || target instanceof HTMLSelectElement) return;
-    // Keys belong to an open dialog, not to the pages behind it.
+    // Keys belong to an open dialog, not to the pages behind it; Escape shuts the reader's own.
     if (document.querySelector('[role="alertdialog"]')) return;
+    if (readerDialogOpen(ui)) {
+      if (event.key === 'Escape') closeDialogs(ui);
+      return;
+    }
     if (event.key === 'ArrowRight' || event.key === 'PageDown') turn('left');
     else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turn('right');
     else return;
