@@ -10,6 +10,7 @@ import {
 } from './account-panels.ts';
 import { registrationProblem } from './registration-checks.ts';
 import { closePanel, openPanel } from '../shell/panel.ts';
+import { menuLink } from '../shell/frame.ts';
 
 export const LOGIN_TITLE = 'Login';
 export const REGISTRATION_TITLE = 'Registration';
@@ -35,23 +36,6 @@ export interface Account {
   openLoginPanel(): void;
   /** Draws the header's login line (`brdTitle`) and login area (`lilogin`) for the stored login. */
   LoadLoginInfo(): void;
-}
-
-function loginAreaLink(label: string, className: string, onSelect: () => void): HTMLAnchorElement {
-  const link = document.createElement('a');
-  link.href = '#';
-  link.className = `menu-item ${className}`;
-  link.setAttribute('role', 'button');
-  link.title = label;
-  const text = document.createElement('span');
-  text.className = 'menu-label';
-  text.textContent = label;
-  link.append(text);
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    onSelect();
-  });
-  return link;
 }
 
 /**
@@ -83,8 +67,8 @@ export function placeAccount(platform: Platform, container: HTMLElement, options
     const area = document.getElementById('lilogin');
     area?.replaceChildren(
       isLoggedIn(platform.prefs)
-        ? loginAreaLink('Sign Out', 'signout', () => void signOut())
-        : loginAreaLink('Sign In', 'signin', openLoginPanel),
+        ? menuLink({ label: 'Sign Out', className: 'signout', onSelect: () => void signOut() })
+        : menuLink({ label: 'Sign In', className: 'signin', onSelect: openLoginPanel }),
     );
   }
 

@@ -47,22 +47,28 @@ export function buildFrame(options: FrameOptions): Map<string, HTMLAnchorElement
       menu.append(loginArea);
       continue;
     }
-    const link = document.createElement('a');
-    link.href = '#';
-    link.className = `menu-item ${entry.className}`;
-    link.setAttribute('role', 'button');
-    link.title = entry.label;
-    const label = document.createElement('span');
-    label.className = 'menu-label';
-    label.textContent = entry.label;
-    link.append(label);
-    link.addEventListener('click', (event) => {
-      event.preventDefault();
-      entry.onSelect();
-    });
+    const link = menuLink(entry);
     menu.append(link);
     links.set(entry.className, link);
   }
   header.append(logo, loginLine, title, menu);
   return links;
+}
+
+/** One icon of the header's menu: its picture comes with its class, its label names it (hidden on phones). */
+export function menuLink(entry: MenuEntry): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.href = '#';
+  link.className = `menu-item ${entry.className}`;
+  link.setAttribute('role', 'button');
+  link.title = entry.label;
+  const label = document.createElement('span');
+  label.className = 'menu-label';
+  label.textContent = entry.label;
+  link.append(label);
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    entry.onSelect();
+  });
+  return link;
 }
