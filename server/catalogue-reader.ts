@@ -1,5 +1,6 @@
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { decodeXml } from './package/xml.ts';
 
 export interface CatalogueBook {
   id: string;
@@ -10,22 +11,12 @@ export interface CatalogueBook {
   type: string;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (_, entity: string) => {
-    if (entity.startsWith('#x')) return String.fromCodePoint(parseInt(entity.slice(2), 16));
-    if (entity.startsWith('#')) return String.fromCodePoint(parseInt(entity.slice(1), 10));
-    return ENTITIES[entity] ?? '';
-  });
-}
-
 function parseBooks(xml: string): CatalogueBook[] {
   const books: CatalogueBook[] = [];
   for (const match of xml.matchAll(/<Book\b([^>]*)>/g)) {
     const attrs: Record<string, string> = {};
     for (const attr of (match[1] ?? '').matchAll(/([A-Za-z_][\w.-]*)\s*=\s*"([^"]*)"/g)) {
-      if (attr[1] !== undefined) attrs[attr[1]] = decodeEntities(attr[2] ?? '');
+      if (attr[1] !== undefined) attrs[attr[1]] = decodeXml(attr[2] ?? '');
     }
     if (attrs.Id === undefined) continue;
     books.push({

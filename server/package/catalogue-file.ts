@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { element, xmlDocument } from './xml.ts';
+import { decodeXml, element, xmlDocument } from './xml.ts';
 
 /** One `Book` of the catalogue: its issue id and its element as written. */
 export interface CatalogueEntry {
@@ -11,21 +11,11 @@ export interface CatalogueEntry {
 
 export const CATALOGUE_FILE = 'shop.xml';
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeAttribute(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (_, entity: string) => {
-    if (entity.startsWith('#x')) return String.fromCodePoint(parseInt(entity.slice(2), 16));
-    if (entity.startsWith('#')) return String.fromCodePoint(parseInt(entity.slice(1), 10));
-    return ENTITIES[entity] ?? '';
-  });
-}
-
 /** The `Book` elements of a catalogue, in document order; a Book without an Id is kept under the id "". */
 export function catalogueEntries(xml: string): CatalogueEntry[] {
   return [...xml.matchAll(/<Book\b[^>]*?(?:\/>|>[\s\S]*?<\/Book>)/g)].map((match) => {
     const id = /^<Book\b[^>]*?\sId\s*=\s*"([^"]*)"/.exec(match[0])?.[1];
-    return { id: id === undefined ? '' : decodeAttribute(id), element: match[0] };
+    return { id: id === undefined ? '' : decodeXml(id), element: match[0] };
   });
 }
 

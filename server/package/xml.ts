@@ -19,3 +19,14 @@ export function xmlDocument(root: string, children: string[]): string {
 export function element(name: string, attrs: Record<string, string | number | undefined>, text = ''): string {
   return `<${name}${attributes(attrs)}>${escapeXml(text)}</${name}>`;
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The text of an attribute value or text content with its character references and entities read. */
+export function decodeXml(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (_, entity: string) => {
+    if (entity.startsWith('#x')) return String.fromCodePoint(parseInt(entity.slice(2), 16));
+    if (entity.startsWith('#')) return String.fromCodePoint(parseInt(entity.slice(1), 10));
+    return ENTITIES[entity] ?? '';
+  });
+}
