@@ -144,6 +144,8 @@ export const PINCH_OUT_MIN_SCALE = 1.1;
 export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 /** Duration of a page-turn animation after a swipe; jumps to a page are immediate. */
 export const SLIDER_TURN_MS = 300;
+/** The offer to continue where the issue was left goes by itself after this, if no page turn took it first. */
+export const CONTINUE_OFFER_MS = 6000;
 /** The search-results and map areas leave this much of the window height free. */
 export const READER_DIALOG_MARGIN_PX = 300;
 /** The map of a location opens at this zoom level. */

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import type { ServiceClient } from '../common/service.ts';
 import { CREATE_STORE } from '../common/schema.ts';
+import { forgetReadingPosition } from '../common/reading-position.ts';
 import type { IssueFileList } from './file-list.ts';
 
 /** What the `store` row of a finished issue holds. */
@@ -30,9 +31,13 @@ export async function reportDownload(
   });
 }
 
-/** Writes the issue's `store` row, replacing any earlier one, which moves it to the end of the library. */
+/**
+ * Writes the issue's `store` row, replacing any earlier one, which moves it to the end of the library. A copy
+ * downloaded again starts unread: where the old copy was left is forgotten with it.
+ */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
   await platform.db.transaction((tx) => {
+    forgetReadingPosition(tx, issue.issueId);
     tx.executeSql(CREATE_STORE);
     tx.executeSql('DELETE FROM store WHERE issueID = ?', [issue.issueId]);
     tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [

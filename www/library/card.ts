@@ -3,6 +3,8 @@ import { deviceFileAddress, readerIssueName, shortName, splitStoredName } from '
 import { issueStarClass } from '../common/stars.ts';
 import { sqlText } from '../common/sql-text.ts';
 import type { ShareLink } from './share.ts';
+import type { ReadingPosition } from '../common/reading-position.ts';
+import { readingProgress } from './progress.ts';
 
 /** One library row as the card shows it. */
 export interface LibraryIssue {
@@ -36,6 +38,8 @@ export interface CardLook {
   litStars: number;
   litColour: string;
   shareLinks: readonly ShareLink[];
+  /** Where the issue was left, for an issue that is part read. */
+  progress?: ReadingPosition | null;
 }
 
 function link(label: string, className: string, onClick: () => void): HTMLAnchorElement {
@@ -102,6 +106,8 @@ export function Slider_itemHTML(
   for (const share of look.shareLinks)
     panel.append(link(share.label, share.className, () => actions.share(share)));
 
-  card.append(cover, title, label, stars, link('Share', 'share', toggle), panel);
+  card.append(cover, title, label);
+  if (look.progress) card.append(readingProgress(look.progress));
+  card.append(stars, link('Share', 'share', toggle), panel);
   return card;
 }

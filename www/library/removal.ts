@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import type { LockOutcome } from '../platform/locks.ts';
 import { CREATE_BOOKMARK, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
+import { forgetReadingPosition } from '../common/reading-position.ts';
 
 /** How the removal of an issue from the device ended. */
 export type RemovalEnd = 'removed' | 'files-kept' | 'rows-kept';
@@ -10,7 +11,7 @@ export type AsIssueWriter = (change: () => Promise<RemovalEnd>) => Promise<LockO
 
 /**
  * Removes an issue from the device: first its directory with every file, then, in one transaction, its
- * bookmarks, its `store` row and any pending download row. The files go first so that an issue whose files
+ * bookmarks, where it was left, its `store` row and any pending download row. The files go first so that an issue whose files
  * cannot be removed stays listed (and can be removed again) instead of leaving unreachable files behind; the
  * pending row goes too, or the background resume would bring the issue back by itself. The rating stays, for a
  * later download of the same issue. A directory that is already gone counts as removed. While the issue is
@@ -40,6 +41,7 @@ async function removeAsWriter(
     await platform.db.transaction((tx) => {
       tx.executeSql(CREATE_BOOKMARK);
       tx.executeSql('DELETE FROM bookmark WHERE issueID = ?', [issueId]);
+      forgetReadingPosition(tx, issueId);
       tx.executeSql(CREATE_STORE);
       tx.executeSql('DELETE FROM store WHERE issueID = ?', [issueId]);
       tx.executeSql(CREATE_DOWNLOADPAUSESTART);

@@ -5,6 +5,7 @@ import { AddVideosHor, landAddVideosHor, ShowMultimedia } from './overlays.ts';
 import { showStoredPicture } from './pictures.ts';
 import { thumbnailPicture } from './page-slides.ts';
 import { spreadNames, spreadSides } from './spreads.ts';
+import { pagesOnScreen } from './position-rule.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
 export function beforePageChange(reader: Reader): void {
@@ -30,6 +31,7 @@ export function afterPortraitChange(reader: Reader, index: number): void {
   refreshPage(reader, name, number, 'p', Date.now());
   // The overlay pass takes the page's index in reading order.
   AddVideosHor(reader, reader.order.pageOfPosition(index + 1) - 1);
+  reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
 }
 
 /** After the landscape slider has come to rest on spread `index`. */
@@ -44,4 +46,5 @@ export function afterSpreadChange(reader: Reader, index: number): void {
   if (leftName) refreshPage(reader, leftName, left, 'l', now);
   if (rightName) refreshPage(reader, rightName, right, 'l', now);
   landAddVideosHor(reader, reader.order.overlayPages(left, right));
+  reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');
 }

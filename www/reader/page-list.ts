@@ -9,6 +9,7 @@ import { windowOrientation } from './window-size.ts';
 import { hideControlsNow } from './controls.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen } from '../common/shell/navigation.ts';
+import { keepReadingPosition } from './reading-position.ts';
 
 export const UPDATE_MESSAGE =
   'You need to update some of the content for better performance and presentation.';
@@ -35,6 +36,7 @@ async function chooseZoomPictures(reader: Reader): Promise<void> {
 export function buildPageList(reader: Reader, chapter: ChapterPackage, address: FileAddress): Promise<void> {
   const { platform, state, ui, order } = reader;
   const { pages, spreads } = applyPackage(state, chapter, order);
+  reader.position = keepReadingPosition(reader);
 
   // The other orientation's pictures get their addresses when its slider is first made.
   const landscape = windowOrientation() === 'landscape';

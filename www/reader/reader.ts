@@ -6,6 +6,7 @@ import type { PageSlider } from './slider.ts';
 import type { ChapterPage } from './chapter.ts';
 import type { SwipeDirection } from './page-index.ts';
 import type { TouchRecogniser } from './touch-recogniser.ts';
+import type { ReadingPositionKeeper } from './reading-position.ts';
 
 /**
  * How a reader screen numbers its slides. `view` shows pages in reading order; the right-to-left reader
@@ -78,4 +79,6 @@ export interface Reader {
   audio: MediaPlayer | null;
   /** The content server's address, asked for when a relative web address first needs it. */
   shopUrl: Promise<string> | null;
+  /** Keeps where the issue is left; made with the page list, so it hears the opening page too. */
+  position: ReadingPositionKeeper | null;
 }

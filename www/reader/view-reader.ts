@@ -148,6 +148,7 @@ export async function startViewReader(
     landscapeSlider: null,
     audio: null,
     shopUrl: null,
+    position: null,
   };
   const showLocation = locationDialog(reader);
   wireReader(reader);
@@ -200,4 +201,6 @@ export async function startViewReader(
   };
   performance.mark('reader-open');
   await openIssue(platform, reader.state, steps);
+  // The start is over once the opening page has what comes with it: the offer to continue, or none.
+  await reader.position?.opened;
 }

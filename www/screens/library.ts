@@ -24,6 +24,7 @@ import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts
 import { listOutcome } from '../common/list-outcome.ts';
 import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
 import { listDrawn } from './list-drawn.ts';
+import { inProgress, POSITION_SELECT, positionFromRow } from '../common/reading-position.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -70,8 +71,8 @@ function startLibrary(platform: Platform): Promise<void> {
   async function drawList(filter: LibraryFilter): Promise<void> {
     const serial = ++drawSerial;
     const { sql, params } = storeQuery(filter);
-    // The list and each listed issue's rating are read in one transaction: the same rows as one read per card,
-    // without a lock round trip for every card.
+    // The list and each listed issue's rating and reading position are read in one transaction: the same rows
+    // as one read per card, without a lock round trip for every card.
     let listed;
     try {
       listed = await platform.db.transaction((tx) =>
@@ -80,6 +81,7 @@ function startLibrary(platform: Platform): Promise<void> {
           rating: tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [row['issueID'] ?? null])[0]?.[
             'ratings'
           ],
+          readTo: positionFromRow(tx.executeSql(POSITION_SELECT, [row['issueID'] ?? null])[0]),
         })),
       );
     } catch (error) {
@@ -91,7 +93,7 @@ function startLibrary(platform: Platform): Promise<void> {
     const lightTheme = platform.prefs.get('Theme');
     const links = shareLinks(settings());
     const cards = document.createDocumentFragment();
-    for (const [position, { row, rating }] of listed.entries()) {
+    for (const [position, { row, rating, readTo }] of listed.entries()) {
       const issue = libraryIssue(row, settings().contentPath);
       const card = Slider_itemHTML(
         issue,
@@ -100,6 +102,7 @@ function startLibrary(platform: Platform): Promise<void> {
           litStars: litStars(rating),
           litColour: litStarColour(lightTheme),
           shareLinks: links,
+          progress: readTo && inProgress(readTo) ? readTo : null,
         },
         {
           rate: (stars) => void rate(card, issue.issueId, stars),
