@@ -70,6 +70,12 @@ function checkRequest(request: PublishRequest): void {
   const problem = fileNameProblem(request.id);
   if (problem)
     throw new PublishError(`The id ${JSON.stringify(request.id)} cannot name an issue: it ${problem}.`);
+  // The app and the service put ids into one text with these between them (the account's issues, ratings,
+  // push messages, featured lists); an id holding one would be cut apart there.
+  if (/[$,#^|]/.test(request.id))
+    throw new PublishError(
+      `The id ${JSON.stringify(request.id)} holds one of $ , # ^ |, which separate ids.`,
+    );
   if (SAMPLE_IDS.has(request.id))
     throw new PublishError(
       `The id ${request.id} is a sample issue's; the sample generator would replace it.`,
@@ -152,6 +158,9 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
     title: checkText('title', request.title, true),
     label: checkText('label', request.label, true),
   };
+  // The library keeps a downloaded issue's title and issue name in one text, split at "^".
+  if (texts.title.includes('^'))
+    throw new PublishError('The title holds "^", which the library reads as its end.');
   const description = checkText('description', request.description, false);
   await mkdir(request.contentDir, { recursive: true });
   const target = join(request.contentDir, request.id);
