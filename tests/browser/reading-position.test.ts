@@ -47,13 +47,22 @@ async function turn(page: Page, from: number, to: number, list: '#myBook' | '#my
 const nextPage = (page: Page) => turn(page, 650, 150);
 const readOnRightToLeft = (page: Page) => turn(page, 150, 650);
 
-/** Leaves the reader by its header's "My Library" and opens the issue again by its cover. */
-async function backThroughLibrary(page: Page, issueId: string, screen = 'view'): Promise<void> {
+/** Leaves the reader by its header's "My Library". */
+async function toLibrary(page: Page): Promise<void> {
   await page.touchscreen.tap(400, 640);
   await page.getByRole('button', { name: 'My Library' }).click();
   await waitForScreen(page, 'index');
+}
+
+/** Opens an issue from the library by a tap on its cover. */
+async function openFromLibrary(page: Page, issueId: string, screen = 'view'): Promise<void> {
   await tapCentre(page, card(page, issueId).locator('.cover'));
   await waitForScreen(page, screen);
+}
+
+async function backThroughLibrary(page: Page, issueId: string, screen = 'view'): Promise<void> {
+  await toLibrary(page);
+  await openFromLibrary(page, issueId, screen);
 }
 
 test('a page read to is offered on the next opening beside the page, and the offer jumps there', async ({
@@ -67,7 +76,9 @@ test('a page read to is offered on the next opening beside the page, and the off
   }
   await expect.poll(() => storedPosition(page, ISSUE)).toEqual([5, 10]);
 
-  await backThroughLibrary(page, ISSUE);
+  await toLibrary(page);
+  await expect(card(page, ISSUE).getByRole('progressbar', { name: 'Page 5 of 10' })).toBeVisible();
+  await openFromLibrary(page, ISSUE);
   // The reader opens at the cover, as ever, and offers the page without asking anything.
   await expectOnScreen(page, [name(1)]);
   await expect(offer(page)).toHaveText('Continue at page 5');
@@ -91,6 +102,20 @@ test('the offer goes at the first page turn, which is then where the issue was l
   await expectOnScreen(page, [name(2)]);
   await expect(offer(page)).toHaveCount(0);
   await expect.poll(() => storedPosition(page, ISSUE)).toEqual([2, 10]);
+});
+
+test('the offer goes by itself after a few seconds, and the issue stays where it was left', async ({
+  page,
+}) => {
+  await openReader(page, ISSUE);
+  await storePosition(page, ISSUE, 7, 10);
+  await page.clock.install();
+  await openApp(page, 'view', { IssueDwn: 'N', book: ISSUE, IName: 'Test Issue' });
+  await expect(offer(page)).toBeVisible();
+  await page.clock.runFor(6000);
+  await expect(offer(page)).toHaveCount(0);
+  await expectOnScreen(page, [name(1)]);
+  expect(await storedPosition(page, ISSUE)).toEqual([7, 10]);
 });
 
 test('the right-to-left reader keeps and offers the reading-order page', async ({ page }) => {
