@@ -1,5 +1,5 @@
-/** What the user may be in the middle of: an open slide-in panel, or a dialog of the dialog service. */
-const BUSY_SELECTOR = '.panel.open, .qdialog-backdrop';
+/** What the user may be in the middle of: an open slide-in panel, a card's share panel, or a dialog. */
+const BUSY_SELECTOR = '.panel.open, .shrepnl.shown, .qdialog-backdrop';
 
 function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
