@@ -44,6 +44,26 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('from the zoom view', () => {
+  test.use({ ...PHONE, geolocation: HERE, permissions: ['geolocation'] });
+
+  test('the map icon of a zoomed page opens the map over it', async ({ page }) => {
+    await page.clock.install();
+    await openReader(page, 'nr-2406', { params: { pageno: '7' } });
+    await expectOnScreen(page, ['nr_2406_page_7']);
+    await page.touchscreen.tap(400, 300);
+    await page.clock.runFor(100);
+    await page.touchscreen.tap(400, 300);
+    await page.clock.runFor(700);
+    await expect(page.locator('#ZoomDiv')).toBeVisible();
+    const icon = page.locator('#Pinchvideotag [data-kind="map"] img');
+    await icon.scrollIntoViewIfNeeded();
+    await tapCentre(page, icon);
+    await expect(mapDialog(page)).toBeVisible();
+    await expect(marker(page, 'Bergen harbour')).toBeVisible();
+  });
+});
+
 test.describe('with the position refused', () => {
   test.use(PHONE);
 
