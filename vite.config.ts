@@ -5,21 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './www/common/content-policy.ts';
 import { defaultSettings } from './www/common/settings.ts';
-
-export const SCREENS = [
-  'index',
-  'library',
-  'shop',
-  'archive',
-  'featured',
-  'dashboard',
-  'managedownloads',
-  'managelibrary',
-  'view',
-  'viewr',
-  'bookmark',
-  'deletebookmark',
-] as const;
+import { SCREEN_NAMES } from './www/common/shell/navigation.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -79,7 +65,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: Object.fromEntries(SCREENS.map((name) => [name, resolve(root, `${name}.html`)])),
+      input: Object.fromEntries(SCREEN_NAMES.map((name) => [name, resolve(root, `${name}.html`)])),
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
