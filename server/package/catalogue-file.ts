@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeXml, element, xmlDocument } from './xml.ts';
+import { processAlive } from '../processes.ts';
 
 /** One `Book` of the catalogue: its issue id and its element as written. */
 export interface CatalogueEntry {
@@ -54,15 +55,6 @@ async function writeCatalogue(contentDir: string, entries: readonly CatalogueEnt
 /** How long a change of the catalogue waits for another one to end, and how often it looks. */
 const LOCK_WAIT_MS = 30_000;
 const LOCK_POLL_MS = 50;
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * Runs `change` on the catalogue's entries and writes the result, while no other process changes the

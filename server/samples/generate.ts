@@ -10,6 +10,7 @@ import { STAMP_FILE, writeIssuePackage } from './package-writer.ts';
 import { findFfmpeg, sitePages } from './media.ts';
 import { SITE_FOLDER } from './overlays.ts';
 import { serverSettings } from '../settings.ts';
+import { processAlive } from '../processes.ts';
 
 const PACKAGE_SOURCES = join(import.meta.dirname, '..', 'package');
 
@@ -47,15 +48,6 @@ export async function generatorStamp(): Promise<string> {
   }
   hash.update(findFfmpeg() ? 'ffmpeg' : 'no-ffmpeg');
   return hash.digest('hex').slice(0, 16);
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 async function stampOf(contentDir: string, id: string): Promise<string | null> {
