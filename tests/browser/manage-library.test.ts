@@ -77,6 +77,17 @@ test('the screen lists the library with a close mark per issue and leads back by
   }
 });
 
+test('a cover that cannot load leaves the blank card rather than a broken picture', async ({ page }) => {
+  await openApp(page, 'index');
+  // The stored cover is not a picture, so it fails to load.
+  await onDevice(page, [row('a1', 'Alpha')]);
+  await openApp(page, 'managelibrary');
+  const cover = page.locator('#Lbhtml .card[data-issue="a1"] img.cover');
+  await expect(cover).toHaveClass(/\bmissing\b/);
+  await expect(cover).toBeHidden();
+  await expect(titles(page)).toHaveText(['Alpha']);
+});
+
 test('a turn of the device empties the list and draws it again a moment later', async ({ page }) => {
   await openApp(page, 'index');
   await onDevice(page, [row('a1', 'Alpha'), row('b2', 'Beta')]);

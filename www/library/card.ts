@@ -5,6 +5,7 @@ import { sqlText } from '../common/sql-text.ts';
 import type { ShareLink } from './share.ts';
 import type { ReadingPosition } from '../common/reading-position.ts';
 import { readingProgress } from './progress.ts';
+import { coverPicture } from '../common/cover-picture.ts';
 
 /** One library row as the card shows it. */
 export interface LibraryIssue {
@@ -69,15 +70,7 @@ export function Slider_itemHTML(
   cover.className = 'cover-link';
   cover.href = '#';
   cover.setAttribute('aria-label', `Read ${issue.title} ${issue.label}`);
-  const picture = document.createElement('img');
-  picture.className = 'cover';
-  // Lazy before the address, or every cover starts loading at once.
-  picture.loading = 'lazy';
-  picture.alt = '';
-  picture.src = issue.coverAddress;
-  // A cover that cannot load leaves the card's blank background rather than a broken picture.
-  picture.addEventListener('error', () => picture.classList.add('missing'), { once: true });
-  cover.append(picture);
+  cover.append(coverPicture(issue.coverAddress, 'cover', true));
 
   const title = document.createElement('div');
   title.className = 'prdt-ttl';

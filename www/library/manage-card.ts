@@ -1,5 +1,6 @@
 import { shortName } from '../common/names.ts';
 import type { LibraryIssue } from './card.ts';
+import { coverPicture } from '../common/cover-picture.ts';
 
 /**
  * One card of the manage list: a close mark that asks to remove the issue, the cover (no link: the manage list
@@ -24,12 +25,6 @@ export function manageCard(issue: LibraryIssue, onRemove: () => void): HTMLEleme
   });
   closeBlock.append(close);
 
-  const picture = document.createElement('img');
-  picture.className = 'cover';
-  picture.loading = 'lazy';
-  picture.alt = '';
-  picture.src = issue.coverAddress;
-
   const title = document.createElement('div');
   title.className = 'prdt-ttl';
   title.textContent = shortName(issue.title);
@@ -38,6 +33,6 @@ export function manageCard(issue: LibraryIssue, onRemove: () => void): HTMLEleme
   label.className = 'prdt-dte';
   label.textContent = issue.label;
 
-  card.append(closeBlock, picture, title, label);
+  card.append(closeBlock, coverPicture(issue.coverAddress, 'cover', true), title, label);
   return card;
 }

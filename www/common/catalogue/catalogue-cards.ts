@@ -1,19 +1,8 @@
 import { shortName } from '../names.ts';
+import { coverPicture } from '../cover-picture.ts';
 import { issueLabel } from './book-names.ts';
 import type { CatalogueBook } from './catalogue.ts';
 import type { CardState } from './card-state.ts';
-
-function coverPicture(book: CatalogueBook, className: string, lazy: boolean): HTMLImageElement {
-  const picture = document.createElement('img');
-  picture.className = className;
-  // Lazy before the address: a picture with an address starts loading at once.
-  if (lazy) picture.loading = 'lazy';
-  picture.alt = '';
-  picture.src = book.imgsrc;
-  // A cover that cannot load leaves the card's blank background rather than a broken picture.
-  picture.addEventListener('error', () => picture.classList.add('missing'), { once: true });
-  return picture;
-}
 
 /** The selected issue in detail: cover, whole name, date text, description, the hidden price and one button. */
 export interface DetailBlock {
@@ -25,7 +14,7 @@ export function detailBlock(book: CatalogueBook, state: CardState): DetailBlock 
   const element = document.createElement('article');
   element.className = 'issue-details';
   element.dataset['issue'] = book.id;
-  const cover = coverPicture(book, 'details-cover', false);
+  const cover = coverPicture(book.imgsrc, 'details-cover', false);
   const text = document.createElement('div');
   text.className = 'details-text';
   const name = document.createElement('h2');
@@ -63,7 +52,7 @@ export function otherIssueCard(book: CatalogueBook, href: string): HTMLElement {
   cover.href = href;
   const label = issueLabel(book);
   cover.setAttribute('aria-label', `Details of ${book.name} ${label}`);
-  const picture = coverPicture(book, 'cover', true);
+  const picture = coverPicture(book.imgsrc, 'cover', true);
   cover.append(picture);
   const title = document.createElement('div');
   title.className = 'prdt-ttl';
