@@ -165,6 +165,7 @@ test('a turn of the window keeps the page; a spread is kept from its first page'
   expect(control.x + control.width).toBeLessThanOrEqual((await box(page.locator(`#${name(1)}l`))).x);
   await tapCentre(page, offer(page));
   await expectOnScreen(page, [name(4), name(5)], 'landscape');
+  expect(await storedPosition(page, ISSUE)).toEqual([5, 10]);
   await turn(page, 1000, 400, '#myBookland');
   await expectOnScreen(page, [name(6), name(7)], 'landscape');
   await expect.poll(() => storedPosition(page, ISSUE)).toEqual([6, 10]);

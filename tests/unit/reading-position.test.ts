@@ -74,6 +74,20 @@ describe('the position rule over a reading', () => {
     expect(reading(true, [[[7], 'portrait']])).toEqual([7]);
   });
 
+  it('keeps a page continued at while its spread is shown, unless the spread ends the issue', () => {
+    const cases: Array<[count: number, resumed: number, spread: number[], kept: KeptPage | undefined]> = [
+      [10, 5, [4, 5], undefined],
+      [10, 5, [6, 7], 6],
+      [5, 4, [4, 5], 5],
+    ];
+    for (const [count, resumed, spread, kept] of cases) {
+      const rule = new ReadingPositionRule(count, false);
+      rule.settled([1], 'landscape');
+      rule.resumeAt(resumed);
+      expect(rule.settled(spread, 'landscape')).toBe(kept);
+    }
+  });
+
   it('keeps what was kept over a turn of the window, and goes on from the new orientation', () => {
     expect(
       reading(false, [

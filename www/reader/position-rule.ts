@@ -28,8 +28,9 @@ export function keptPage(pages: readonly number[], pageCount: number): KeptPage 
  * Decides, for each rest of a slider, whether the kept reading position changes. The opening slide counts
  * only when the reader was opened at a page; without one it is the cover, which tells nothing about how far
  * the issue was read. The first rest after a turn of the window shows the same reading in the other
- * orientation (a spread and its left page), so it keeps what was kept. A page that settles again (a jump to
- * the page already shown) writes nothing.
+ * orientation (a spread and its left page), so it keeps what was kept. A spread that still shows the page
+ * kept so far keeps it (continuing at page 5 lands on [4 | 5]), unless it shows the last page. A page that
+ * settles again (a jump to the page already shown) writes nothing.
  */
 export class ReadingPositionRule {
   private orientation: Orientation | null = null;
@@ -48,7 +49,14 @@ export class ReadingPositionRule {
     if (previous !== null && previous !== orientation) return undefined;
     const kept = keptPage(pages, this.pageCount);
     if (kept === undefined || kept === this.last) return undefined;
+    const stillShown = typeof this.last === 'number' && pages.includes(this.last);
+    if (stillShown && kept !== this.pageCount) return undefined;
     this.last = kept;
     return kept;
+  }
+
+  /** Takes the page where an earlier reading was left as the page kept so far, before any page is turned. */
+  resumeAt(page: number): void {
+    this.last ??= page;
   }
 }

@@ -40,11 +40,14 @@ export function keepReadingPosition(reader: Reader): ReadingPositionKeeper {
     quietly(async () => {
       const stored = await readReadingPosition(platform, issueId);
       if (!stored) return;
-      if (!fitsIssue(stored, pageCount)) await clearReadingPosition(platform, issueId);
-      // Only while the opening page is still on screen: a page already turned has answered the offer.
-      else if (mayOffer && rests <= 1 && inProgress(stored, pageCount)) {
-        offer = showContinueOffer(reader, stored.page);
+      if (!fitsIssue(stored, pageCount)) {
+        await clearReadingPosition(platform, issueId);
+        return;
       }
+      // Only while the opening page is still on screen: a page already turned has answered the offer.
+      if (rests > 1) return;
+      rule.resumeAt(stored.page);
+      if (mayOffer && inProgress(stored, pageCount)) offer = showContinueOffer(reader, stored.page);
     }),
   );
   let queue = opened;
