@@ -41,7 +41,9 @@ describe('price', () => {
 });
 
 describe('featured set', () => {
-  const books = ['1', '2', '12', 'nr-2406', 'nr-2405', 'a_b'].map((Id) => book({ Id, TitleId: `t${Id}` }));
+  const books = ['1', '2', '12', 'nr-2406', 'nr-2405', 'a_b', 'issue.5', 'Käse-1'].map((Id) =>
+    book({ Id, TitleId: `t${Id}` }),
+  );
   it.each([
     ['12', '12', '12', []],
     ['12', '1', null, ['12']],
@@ -49,6 +51,8 @@ describe('featured set', () => {
     ['nr-2406,nr-2405', 'nr-2405', 'nr-2405', ['nr-2406']],
     [' nr-2406 ; a_b ', 'x', null, ['nr-2406', 'a_b']],
     ['nr-240', 'nr-240', null, []],
+    ['issue.5,Käse-1', 'Käse-1', 'Käse-1', ['issue.5']],
+    ['issue.5', 'x', null, ['issue.5']],
     ['', '1', null, []],
   ])('set %j with issue %j: selects %j, lists %j', (otherIssues, bookid, selected, others) => {
     const selection = featuredIssues(books, otherIssues, bookid);

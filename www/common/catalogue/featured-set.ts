@@ -1,8 +1,11 @@
 import type { CatalogueBook } from './catalogue.ts';
 import { selectIssue, type Selection } from './selection.ts';
 
-/** What separates the ids of a featured set: anything that cannot stand in an issue id. */
-const ID_SEPARATORS = /[^A-Za-z0-9_-]+/;
+/**
+ * What separates the ids of a featured set: anything but letters and digits of any script, their marks, ".",
+ * "_" and "-", which issue ids are made of ("nr-2406", "issue.5", "Käse-1").
+ */
+const ID_SEPARATORS = /[^\p{L}\p{M}\p{N}._-]+/u;
 
 /** The ids of a featured set (`otherIssues`), each whole: a set holding "12" does not hold "1" or "2". */
 export function featuredSetIds(otherIssues: string): Set<string> {
