@@ -15,6 +15,7 @@ async function stopClock(page: Page): Promise<void> {
 
 /** Two taps at one point whose ends lie `gapMs` apart on the page's stopped clock. */
 async function doubleTap(page: Page, x: number, y: number, gapMs = 100): Promise<void> {
+  await stopClock(page);
   await page.touchscreen.tap(x, y);
   await page.clock.runFor(gapMs);
   await page.touchscreen.tap(x, y);
@@ -44,7 +45,6 @@ test.describe('portrait', () => {
 
   test('a double tap 399 ms apart zooms the page; 400 ms apart are two taps', async ({ page }) => {
     await openReader(page, ISSUE, { params: { pageno: '7' } });
-    await stopClock(page);
     await doubleTap(page, 400, 500, 400);
     await page.clock.runFor(700);
     await expect(zoomed(page)).toBeHidden();

@@ -47,7 +47,7 @@ export function hideTooldar(reader: Reader): void {
   const { state, ui } = reader;
   closeDialogs(ui);
   hideControls(reader);
-  if (state.strZoomed === 0) clearReaderLayers(ui);
+  if (state.strZoomed === 0) clearReaderLayers(ui, (work) => reader.platform.setTimer(work, 0));
 }
 
 /** Fades out header and footer (with the search panel) when they show; dialogs and overlays stay. */

@@ -1,4 +1,4 @@
-import type { OverlayKind, OverlayPass } from './overlay-pass.ts';
+import { afterPass, type OverlayKind, type OverlayPass } from './overlay-pass.ts';
 import type { MediaItem } from './overlay-items.ts';
 import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
@@ -62,11 +62,14 @@ function video(context: MediaContext): HTMLElement {
   player.controls = true;
   player.preload = 'auto';
   player.playsInline = true;
-  player.src = pass.address(item.content);
-  if (item.poster) player.poster = pass.address(item.poster);
   player.style.width = `${rect.width}px`;
   player.style.height = `${rect.height}px`;
-  box.append(player, cornerIcon('images/vdcamera.gif', 'bottom-left'));
+  box.append(cornerIcon('images/vdcamera.gif', 'bottom-left'));
+  afterPass(pass, pass.view.media, () => {
+    player.src = pass.address(item.content);
+    if (item.poster) player.poster = pass.address(item.poster);
+    box.prepend(player);
+  });
   return box;
 }
 
@@ -90,7 +93,7 @@ function streamedVideo(context: MediaContext): HTMLElement {
     'sandbox',
     `allow-scripts allow-presentation allow-popups${sameHost ? '' : ' allow-same-origin'}`,
   );
-  box.append(frame);
+  afterPass(pass, pass.view.media, () => box.append(frame));
   return box;
 }
 
@@ -112,24 +115,27 @@ function startFlight(): void {
     box.classList.add('rocketanimation');
 }
 
+/** The issue frame of a box, after the pass; its corner marks stay above it. */
+function appendFrame(context: MediaContext, box: HTMLElement): void {
+  const { pass, item, rect } = context;
+  afterPass(pass, pass.view.media, () => box.append(issueFrame(pass.address(item.content), rect)));
+}
+
 function htmlAnimation(context: MediaContext): HTMLElement {
   const { pass, item, rect } = context;
   const box = overlayBox(context.pictureClass, rect);
   // In landscape a lone page other than the cover (the last page, on the left half) gets a way to close it.
   const lonePage = pass.pages.length === 1 && pass.pages[0]?.page !== 1;
   if (pass.view.name === 'landscape' && lonePage) box.append(closeMark(context));
-  box.append(issueFrame(pass.address(item.content), rect));
+  appendFrame(context, box);
   return box;
 }
 
 function htmlNote(context: MediaContext): HTMLElement {
   const { pass, item, rect } = context;
   const box = overlayBox(context.pictureClass, rect);
-  box.append(
-    closeMark(context),
-    cornerIcon('images/html.gif', 'bottom-left'),
-    issueFrame(pass.address(item.content), rect),
-  );
+  box.append(closeMark(context), cornerIcon('images/html.gif', 'bottom-left'));
+  appendFrame(context, box);
   return box;
 }
 
@@ -145,11 +151,8 @@ function form(context: MediaContext): HTMLElement | null {
     return box;
   }
   const box = overlayBox(context.pictureClass, rect);
-  box.append(
-    closeMark(context),
-    cornerIcon(icon, 'bottom-left', 'form-icon'),
-    issueFrame(pass.address(item.content), rect),
-  );
+  box.append(closeMark(context), cornerIcon(icon, 'bottom-left', 'form-icon'));
+  appendFrame(context, box);
   return box;
 }
 

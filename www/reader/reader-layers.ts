@@ -1,5 +1,5 @@
 import type { ReaderElements } from './markup.ts';
-import { emptyLayer } from './layer-cleanup.ts';
+import { emptyLayerSoon, type Later } from './layer-cleanup.ts';
 
 /** The eight reader overlay layers; a page change empties them and the overlay pass fills them again. */
 export function readerLayers(ui: ReaderElements): HTMLElement[] {
@@ -15,8 +15,8 @@ export function readerLayers(ui: ReaderElements): HTMLElement[] {
   ];
 }
 
-export function clearReaderLayers(ui: ReaderElements): void {
-  for (const layer of readerLayers(ui)) emptyLayer(layer);
+export function clearReaderLayers(ui: ReaderElements, later: Later): void {
+  for (const layer of readerLayers(ui)) emptyLayerSoon(layer, later);
 }
 
 /** The zoom view's three layers. */

@@ -1,6 +1,6 @@
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
-import type { OverlayKind, OverlayPass } from './overlay-pass.ts';
+import { afterPass, type OverlayKind, type OverlayPass } from './overlay-pass.ts';
 import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
 import { onOverlayTap } from './overlay-taps.ts';
@@ -74,20 +74,21 @@ export const slideshowOverlays: OverlayKind = {
       onOverlayTap(pass, viewer, () => hideBlock(viewerId));
       made.push({ box, viewer });
     }
-    // Made once their elements stand in the layer, so that they measure their real sizes.
-    const sliders: Swiper[] = [];
+    // Made once their elements stand in the layer, so that they measure their real sizes; each pair in a
+    // task of its own after the pass.
     for (const { box, viewer } of made) {
-      sliders.push(
-        new Swiper(box, {
-          modules: [Autoplay],
-          nested: true,
-          autoplay: { delay: SLIDESHOW_STEP_MS, disableOnInteraction: false },
-          simulateTouch: false,
-        }),
-        new Swiper(viewer, { nested: true, simulateTouch: false }),
-      );
-    }
-    if (sliders.length > 0) {
+      let sliders: Swiper[] = [];
+      afterPass(pass, view.slideshow, () => {
+        sliders = [
+          new Swiper(box, {
+            modules: [Autoplay],
+            nested: true,
+            autoplay: { delay: SLIDESHOW_STEP_MS, disableOnInteraction: false },
+            simulateTouch: false,
+          }),
+          new Swiper(viewer, { nested: true, simulateTouch: false }),
+        ];
+      });
       onLayerEmptied(view.slideshow, () => {
         for (const slider of sliders) slider.destroy(true, false);
       });

@@ -56,12 +56,13 @@ export function ZoomImages(
   ui.loadgif.hidden = false;
   hideTooldar(reader);
   stopAudio(reader);
-  PinchAddVideosHor(reader, leftName, rightName);
+  // The pictures first, so that they load while the overlays are built.
   const names = [leftName, rightName].filter(Boolean);
   const pages = names.map((name) => zoomPage(reader, name));
   ui.PinchImages.style.width = px(names.length * state.ZoomWidth);
   ui.PinchImages.style.height = px(state.ZoomHeight);
   ui.PinchImages.replaceChildren(...pages.map((page) => page.block));
+  PinchAddVideosHor(reader, leftName, rightName);
   const show = () => zoomloadImage(reader, point, opening);
   pages.at(-1)?.picture.addEventListener('load', show, { once: true });
   platform.setTimer(show, ZOOM_SHOW_MS);
