@@ -122,7 +122,7 @@ function appendFrame(context: MediaContext, box: HTMLElement): void {
 }
 
 function htmlAnimation(context: MediaContext): HTMLElement {
-  const { pass, item, rect } = context;
+  const { pass, rect } = context;
   const box = overlayBox(context.pictureClass, rect);
   // In landscape a lone page other than the cover (the last page, on the left half) gets a way to close it.
   const lonePage = pass.pages.length === 1 && pass.pages[0]?.page !== 1;
@@ -132,8 +132,7 @@ function htmlAnimation(context: MediaContext): HTMLElement {
 }
 
 function htmlNote(context: MediaContext): HTMLElement {
-  const { pass, item, rect } = context;
-  const box = overlayBox(context.pictureClass, rect);
+  const box = overlayBox(context.pictureClass, context.rect);
   box.append(closeMark(context), cornerIcon('images/html.gif', 'bottom-left'));
   appendFrame(context, box);
   return box;
