@@ -1,33 +1,10 @@
-import type { SqlRow } from '../platform/database.ts';
-import { deviceFileAddress, readerIssueName, shortName, splitStoredName } from '../common/names.ts';
+import { shortName } from '../common/names.ts';
 import { issueStarClass } from '../common/stars.ts';
-import { sqlText } from '../common/sql-text.ts';
+import type { LibraryIssue } from '../common/library-issue.ts';
 import type { ShareLink } from './share.ts';
 import type { ReadingPosition } from '../common/reading-position.ts';
 import { readingProgress } from './progress.ts';
 import { coverPicture } from '../common/cover-picture.ts';
-
-/** One library row as the card shows it. */
-export interface LibraryIssue {
-  issueId: string;
-  title: string;
-  label: string;
-  coverAddress: string;
-  /** The reader's `IName`: display name followed by " Issue". */
-  readerName: string;
-}
-
-/** Reads a `store` row: title and label from the "^" split, the cover under the content root. */
-export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
-  const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
-  return {
-    issueId: sqlText(row['issueID']),
-    title,
-    label,
-    coverAddress: deviceFileAddress(contentPath, sqlText(row['imgsrc'])),
-    readerName: readerIssueName(title, label),
-  };
-}
 
 /** The card's own links; the screen makes the cover the link to the reader. */
 export interface CardActions {

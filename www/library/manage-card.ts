@@ -1,5 +1,5 @@
 import { shortName } from '../common/names.ts';
-import type { LibraryIssue } from './card.ts';
+import type { LibraryIssue } from '../common/library-issue.ts';
 import { coverPicture } from '../common/cover-picture.ts';
 
 /**

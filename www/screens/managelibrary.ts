@@ -10,7 +10,7 @@ import { reportEvent, startTracking } from '../common/tracking.ts';
 import { displayTheme } from '../common/theme.ts';
 import { MANAGE_REDRAW_AFTER_TURN_MS, settings } from '../common/settings.ts';
 import { STORE_ORDER } from '../library/store-query.ts';
-import { libraryIssue, type LibraryIssue } from '../library/card.ts';
+import { libraryIssue, type LibraryIssue } from '../common/library-issue.ts';
 import { manageCard } from '../library/manage-card.ts';
 import { removeIssueFromDevice } from '../library/removal.ts';
 import { asIssueWriter } from '../downloads/issue-writer.ts';

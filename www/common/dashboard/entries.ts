@@ -1,5 +1,6 @@
 import type { SqlRow } from '../../platform/database.ts';
-import { deviceFileAddress, readerIssueName, shortName, splitStoredName } from '../names.ts';
+import { shortName } from '../names.ts';
+import { libraryIssue } from '../library-issue.ts';
 import { sqlText } from '../sql-text.ts';
 
 /** The download history shows the issues recorded first, at most this many. */
@@ -25,14 +26,14 @@ export interface HistoryEntry {
 /** The history from `store` rows read oldest first: the first three, each with its "^" split and cut name. */
 export function historyEntries(rows: readonly SqlRow[], contentPath: string): HistoryEntry[] {
   return rows.slice(0, HISTORY_SHOWN).map((row) => {
-    const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
+    const { issueId, title, label, coverAddress, readerName } = libraryIssue(row, contentPath);
     return {
-      issueId: sqlText(row['issueID']),
+      issueId,
       shownName: shortName(title, HISTORY_NAME_MAX, HISTORY_NAME_KEEP),
       name: title,
       dateText: label,
-      coverAddress: deviceFileAddress(contentPath, sqlText(row['imgsrc'])),
-      readerName: readerIssueName(title, label),
+      coverAddress,
+      readerName,
     };
   });
 }
