@@ -1,39 +1,18 @@
 import type { PageMark } from './page-art.ts';
 import type { OverlaySet } from './issues.ts';
-
-/** Rectangle on the designed page: left, top, width, height. */
-type Box = [number, number, number, number];
-
-export interface LinkItem {
-  page: number;
-  box: Box;
-  type: 'internal' | 'external' | 'oexternal';
-  target: string;
-  color?: string;
-  show?: 'H' | 'B' | 'T';
-}
-
-export interface SlideshowItem {
-  page: number;
-  box: Box;
-  pictures: string[];
-}
+import type { Box, PackageLink, PackageMedia, PackageSlideshow } from '../package/issue-package.ts';
 
 export type MediaKind =
   'video' | 'youtube' | 'img' | 'animation' | 'animationht' | 'html-delete' | 'forms' | 'map' | 'audio';
 
-export interface MediaItem {
-  page: number;
-  box: Box;
+/** A media item of a sample issue: the package's item, of the kinds the samples show. */
+export interface MediaItem extends PackageMedia {
   type: MediaKind;
-  content: string;
-  poster?: string;
-  autoplay?: string;
 }
 
 export interface OverlayLists {
-  links: LinkItem[];
-  slideshows: SlideshowItem[];
+  links: PackageLink[];
+  slideshows: PackageSlideshow[];
   media: MediaItem[];
 }
 
@@ -135,7 +114,7 @@ export function overlayLists(set: OverlaySet): OverlayLists {
   return NONE;
 }
 
-function describeLink(link: LinkItem): string {
+function describeLink(link: PackageLink): string {
   return link.type === 'internal'
     ? `link to page ${link.target} (${link.show ?? 'H'})`
     : `${link.type} link (${link.show ?? 'H'})`;
