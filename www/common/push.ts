@@ -5,7 +5,7 @@ import { serviceClient } from './service.ts';
 import { pushOffer, readSecret } from './push-message.ts';
 import { openScreen } from './shell/navigation.ts';
 import { errorMessage } from './shell/db-errors.ts';
-import { sqlText } from './sql-text.ts';
+import { readIssueIds } from './catalogue/local-ids.ts';
 
 /** Title of the dialogs of push messages: the product's name. */
 export const PUSH_TITLE = 'Quillora';
@@ -30,11 +30,6 @@ export function insertRegisterID(platform: Platform, registerID: string): void {
   });
 }
 
-async function issueOnDevice(platform: Platform, issueId: string): Promise<boolean> {
-  const rows = await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM store order by id desc'));
-  return rows.some((row) => sqlText(row['issueID']) === issueId);
-}
-
 /** Keeps every message for the dashboard; whether the row is written is not reported. */
 function keepNotification(platform: Platform, text: string): void {
   platform.db
@@ -49,7 +44,7 @@ async function showAnnouncement(platform: Platform, issueId: string, text: strin
   platform.prefs.set('msg', text);
   let onDevice: boolean;
   try {
-    onDevice = await issueOnDevice(platform, issueId);
+    onDevice = (await readIssueIds(platform, 'store')).has(issueId);
   } catch (error) {
     void platform.dialogs.alert(errorMessage(error), PUSH_TITLE);
     return;
