@@ -1,9 +1,9 @@
 import type { Rect } from './placement.ts';
 
 /**
- * A frame of an issue's HTML file (an HTML animation, a note, a form) at `rect`'s size. The device address
- * it loads is answered by the service worker as a document of its own opaque origin, so the page's scripts
- * run without the app's storage, preferences or window.
+ * A frame of an issue's HTML file (an HTML animation, a note, a form) or of a streamed video at `rect`'s size.
+ * A device address it loads is answered by the service worker as a document of its own opaque origin, so the
+ * page's scripts run without the app's storage, preferences or window.
  */
 export function issueFrame(address: string, rect: Rect): HTMLIFrameElement {
   const frame = document.createElement('iframe');

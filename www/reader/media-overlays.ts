@@ -78,12 +78,7 @@ function streamedVideo(context: MediaContext): HTMLElement {
   const box = overlayBox(context.videoClass, rect);
   const address = streamedVideoAddress(item.content);
   if (address === null || isOffline(pass.reader.platform.network.connectionType())) return box;
-  const frame = document.createElement('iframe');
-  frame.src = address;
-  frame.className = 'issue-frame';
-  frame.style.width = `${rect.width}px`;
-  frame.style.height = `${rect.height}px`;
-  frame.setAttribute('frameborder', '0');
+  const frame = issueFrame(address, rect);
   frame.allowFullscreen = true;
   frame.allow = 'fullscreen; autoplay; encrypted-media; picture-in-picture';
   // The video service's player runs in its own origin; on the app's own host it would run with the app's
