@@ -93,3 +93,36 @@ test('one player: a tap pauses and resumes it, whichever icon; "yes$loop" waits 
     .poll(() => soundLog(page))
     .toEqual(['play chime-a.wav', 'pause chime-a.wav', 'play chime-a.wav']);
 });
+
+test('a sound that cannot be played says so; one that plays stops when the zoom view opens', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await page.clock.install();
+  await openReader(page, ISSUE, { params: { pageno: '10' } });
+  await page.evaluate(async () => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory('nr-2406', true);
+    await directory!.writeFile(
+      'richmedia.xml',
+      '<richmedia>' +
+        '<item Id="10" pageWidth="768" pageHeight="1004" coordinates="60,700,64,64" type="audio">missing.wav</item>' +
+        '<item Id="9" pageWidth="768" pageHeight="1004" coordinates="60,700,64,64" type="audio" Autoplay="yes">chime-a.wav</item>' +
+        '</richmedia>',
+    );
+  });
+  await page.reload();
+  await tapCentre(page, '#videotag > [data-kind="audio"] .audio-icon');
+  const alert = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(alert).toHaveAccessibleDescription(/^Audio Playing Error: .+/);
+  await alert.getByRole('button').click();
+
+  await page.locator('#t9').evaluate((thumb: HTMLElement) => thumb.click());
+  await expect.poll(() => soundLog(page)).toContain('play chime-a.wav');
+  await page.clock.runFor(450);
+  await page.touchscreen.tap(500, 400);
+  await page.clock.runFor(100);
+  await page.touchscreen.tap(500, 400);
+  await expect(page.locator('#ZoomDiv')).toBeVisible();
+  await expect.poll(() => soundLog(page)).toContain('pause chime-a.wav');
+});

@@ -152,3 +152,22 @@ test.describe('landscape 1280 × 800', () => {
     await expectOnScreen(page, [name(6)]);
   });
 });
+
+test.describe('a slideshow in the zoom view', () => {
+  test.use(PHONE);
+
+  test('opens its viewer, two zoomed pages wide also for one page', async ({ page }) => {
+    await page.clock.install();
+    await openReader(page, ISSUE, { params: { pageno: '4' } });
+    await doubleTap(page, 400, 1000);
+    await page.clock.runFor(700);
+    await expect(zoomed(page)).toBeVisible();
+    const viewer = page.locator('#pinchimgbigSlider1');
+    await expect(viewer).toBeHidden();
+    await page.locator('#pinchimgSlider1').click();
+    await expect(viewer).toBeVisible();
+    expect(
+      await viewer.evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight]),
+    ).toEqual([2 * ZOOM.width, ZOOM.height]);
+  });
+});
