@@ -4,8 +4,9 @@
  * served by the same service worker from device storage), in the same run. Paint times are the pictures'
  * largest-contentful-paint render times, measured from navigation start. The same issue cut to 20 pages
  * shows what the length costs, and the reader's own marks show where the time goes: device-ready (the
- * platform's start), the first read of the page list (after the theme), the build's start (after the fixed
- * pause before the reading direction is decided, and the bookmarks) and the build's end.
+ * platform's start), the start page's picture put up (as soon as the page list is read, which begins with the
+ * theme), the build's start (after the fixed pause before the reading direction is decided, and the
+ * bookmarks) and the build's end.
  * Run: npm run build && node --import tsx bench/reader-first-page.ts
  */
 import type { Page } from '@playwright/test';
@@ -21,13 +22,16 @@ import {
 
 const RUNS = 15;
 const WARM_UP = 2;
-const MARKS = ['reader-start', 'reader-open', 'reader-build', 'reader-built'] as const;
+const MARKS = ['reader-start', 'reader-start-page', 'reader-build', 'reader-built'] as const;
 
-const marksOf = (page: Page) =>
-  page.evaluate(
+// The first picture is painted before the build: the marks are read once the build has ended.
+const marksOf = async (page: Page) => {
+  await page.waitForFunction(() => performance.getEntriesByName('reader-built').length > 0);
+  return page.evaluate(
     (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
     [...MARKS],
   );
+};
 
 const { page, stop } = await readerBench();
 try {

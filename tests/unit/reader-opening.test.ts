@@ -60,7 +60,8 @@ async function start(
   const record: OpeningSteps = {
     address: (file) => `device/issue-1/${file}`,
     ...(handsOver ? { openRightToLeft: (next) => steps.push(`viewr ${JSON.stringify(next)}`) } : {}),
-    loadOverlayLists: () => steps.push('overlays'),
+    showStartPage: (chapter) => steps.push(`start page ${chapter.pages.length}`),
+    loadOverlayLists: async () => steps.push('overlays'),
     buildPageList: (chapter) => steps.push(`build ${chapter.pages.length}`),
     cannotOpen: () => steps.push('cannot open'),
     downloadContent: (arrived) => {
@@ -89,10 +90,12 @@ describe('opening an issue', () => {
     await settle();
     run.platform.clock.advance(199);
     await settle();
-    expect(run.steps).toEqual([]);
+    // The start page shows while the pause runs; the right-to-left reader shows the same page.
+    expect(run.steps).toEqual(['start page 1']);
     run.platform.clock.advance(1);
     await run.done;
     expect(run.steps).toEqual([
+      'start page 1',
       'viewr {"IssueDwn":"N","book":"issue-1","pageno":"4","mark":"1","IName":"An Issue"}',
     ]);
   });
@@ -100,11 +103,11 @@ describe('opening an issue', () => {
   it('on the right-to-left reader, builds a right-to-left issue without the direction pause', async () => {
     const run = await start([{ Id: '1', type: 'page', direction: 'right' }], {}, undefined, false);
     await run.done;
-    expect(run.steps).toEqual(['overlays', 'build 1']);
+    expect(run.steps).toEqual(['start page 1', 'overlays', 'build 1']);
     expect(run.platform.clock.pending).toBe(0);
   });
 
-  it('reads the bookmarks, then builds the page list once', async () => {
+  it('reads the page list once, shows the start page, then builds once after the bookmarks', async () => {
     const run = await start(
       [{ Id: '1', type: 'page', patwidth: '768', patheight: '1004' }, { Id: '2' }],
       {},
@@ -120,14 +123,14 @@ describe('opening an issue', () => {
     await settle();
     run.platform.clock.runAll();
     await run.done;
-    expect(run.steps).toEqual(['overlays', 'build 2']);
+    expect(run.steps).toEqual(['start page 2', 'overlays', 'build 2']);
     expect(run.bookmarks()).toEqual([1, 2]);
-    expect(run.reads).toEqual(['device/issue-1/chapter.xml', 'device/issue-1/chapter.xml']);
+    expect(run.reads).toEqual(['device/issue-1/chapter.xml']);
 
     const second = run.again();
     run.platform.clock.runAll();
     await second;
-    expect(run.steps).toEqual(['overlays', 'build 2']);
+    expect(run.steps).toEqual(['start page 2', 'overlays', 'build 2', 'start page 2']);
   });
 
   it('reports a failed bookmark query and opens the issue all the same', async () => {
@@ -142,7 +145,7 @@ describe('opening an issue', () => {
         button: 'OK',
       },
     ]);
-    expect(run.steps).toEqual(['overlays', 'build 1']);
+    expect(run.steps).toEqual(['start page 1', 'overlays', 'build 1']);
   });
 
   it('reports a missing bookmark table once, however often the start runs', async () => {
@@ -153,7 +156,7 @@ describe('opening an issue', () => {
     run.platform.clock.runAll();
     await second;
     expect(run.platform.dialogs.shown).toHaveLength(1);
-    expect(run.steps).toEqual(['overlays', 'build 1']);
+    expect(run.steps).toEqual(['start page 1', 'overlays', 'build 1', 'start page 1']);
   });
 
   it.each([
@@ -168,8 +171,20 @@ describe('opening an issue', () => {
 
   // The steps at the start, then after the download has passed the page list (twice, as a second look would).
   const downloading: Array<[string, Partial<ReaderParams>, boolean, string[], string[]]> = [
-    ['with its page list present', { IssueDwn: 'Y' }, true, ['download', 'overlays', 'build 1'], []],
-    ['before its page list arrived', { IssueDwn: 'Y' }, false, ['download'], ['overlays', 'build 1']],
+    [
+      'with its page list present',
+      { IssueDwn: 'Y' },
+      true,
+      ['download', 'start page 1', 'overlays', 'build 1'],
+      [],
+    ],
+    [
+      'before its page list arrived',
+      { IssueDwn: 'Y' },
+      false,
+      ['download'],
+      ['start page 1', 'overlays', 'build 1'],
+    ],
     ['without an issue id', { IssueDwn: 'Y', book: '' }, true, [], []],
   ];
   it.each(downloading)('a downloading issue %s', async (_what, extra, present, expected, afterArrival) => {

@@ -5,6 +5,7 @@ import { READER_DIRECTION_MIN_MS } from '../common/settings.ts';
 import { readChapter, type ChapterPackage } from './chapter.ts';
 import { readBookmarkPages } from '../common/bookmark-table.ts';
 import type { ReaderParams, ReaderState } from './state.ts';
+import type { FileAddress } from './page-slides.ts';
 
 export const CHAPTER_FILE = 'chapter.xml';
 
@@ -17,8 +18,16 @@ export interface OpeningSteps {
    * which skips the direction check and goes straight to the bookmarks and the build.
    */
   openRightToLeft?(params: ScreenParams): void;
-  /** Starts reading the overlay lists, in parallel with the page list. */
-  loadOverlayLists(): void;
+  /**
+   * Shows the start page's standard picture where its slide will stand, as soon as the page list names it,
+   * while the direction pause and the build run.
+   */
+  showStartPage(chapter: ChapterPackage): void;
+  /**
+   * Starts reading the overlay lists, in parallel with the page list (once per screen); settles when they are
+   * read or found missing.
+   */
+  loadOverlayLists(): Promise<unknown>;
   /** Builds slides, spreads, thumbnails and contents from the page list, and shows the start page. */
   buildPageList(chapter: ChapterPackage): void;
   /** The page list cannot be read, or lists no page. */
@@ -33,10 +42,10 @@ export interface OpeningSteps {
 /** The page list of the issue, or null when `chapter.xml` is missing or does not parse. */
 export async function readChapterFile(
   platform: Platform,
-  steps: OpeningSteps,
+  address: FileAddress,
 ): Promise<ChapterPackage | null> {
   try {
-    const document = await platform.xml.fetchXml(steps.address(CHAPTER_FILE));
+    const document = await platform.xml.fetchXml(address(CHAPTER_FILE));
     return readChapter(document.getElementsByTagName('item'));
   } catch {
     return null;
@@ -58,6 +67,39 @@ function delay(platform: Platform, ms: number): Promise<void> {
   return new Promise((resolve) => platform.setTimer(resolve, ms));
 }
 
+type BookmarkOutcome = { pages: number[] } | { error: unknown };
+
+/**
+ * What the start reads, all begun at once: the page list, the bookmarks, and the pause before the reading
+ * direction may be decided, which runs from the moment the read began. Each is used in the start's own order.
+ */
+export interface StartReads {
+  chapter: Promise<ChapterPackage | null>;
+  bookmarks: Promise<BookmarkOutcome>;
+  /** Absent where no direction is decided (the right-to-left reader). */
+  pause: Promise<void> | null;
+}
+
+function queryBookmarks(platform: Platform, state: ReaderState): Promise<BookmarkOutcome> {
+  return readBookmarkPages(platform, state.params.book).then(
+    (pages) => ({ pages }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+export function beginReads(
+  platform: Platform,
+  state: ReaderState,
+  address: FileAddress,
+  decidesDirection: boolean,
+): StartReads {
+  return {
+    pause: decidesDirection ? delay(platform, READER_DIRECTION_MIN_MS) : null,
+    chapter: readChapterFile(platform, address),
+    bookmarks: queryBookmarks(platform, state),
+  };
+}
+
 /** Screens whose failed bookmark query has been reported: a second start on the same screen stays quiet. */
 const bookmarkFailureShown = new WeakSet<ReaderState>();
 
@@ -66,23 +108,29 @@ const bookmarkFailureShown = new WeakSet<ReaderState>();
  * is reported once and the issue opens without bookmarks. The build runs once per screen, however often this
  * is reached.
  */
-export async function buildOnce(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
-  try {
-    state.bookmarkArray = await readBookmarkPages(platform, state.params.book);
-  } catch (error) {
-    if (!bookmarkFailureShown.has(state)) {
-      bookmarkFailureShown.add(state);
-      reportDbError(platform, 'dialog', error, false);
-    }
+export async function buildOnce(
+  platform: Platform,
+  state: ReaderState,
+  steps: OpeningSteps,
+  reads?: StartReads,
+): Promise<void> {
+  const bookmarks = await (reads?.bookmarks ?? queryBookmarks(platform, state));
+  if ('pages' in bookmarks) state.bookmarkArray = bookmarks.pages;
+  else if (!bookmarkFailureShown.has(state)) {
+    bookmarkFailureShown.add(state);
+    reportDbError(platform, 'dialog', bookmarks.error, false);
   }
   if (state.CodeImplemented === 1) return;
   state.CodeImplemented = 1;
-  steps.loadOverlayLists();
-  const chapter = await readChapterFile(platform, steps);
+  const overlayLists = steps.loadOverlayLists();
+  // The page list read a moment ago for the direction serves the build; a failed read is tried again.
+  const chapter = (await reads?.chapter) ?? (await readChapterFile(platform, steps.address));
   if (!chapter || chapter.pages.length === 0) {
     steps.cannotOpen();
     return;
   }
+  // The first page's overlay pass takes what the lists hold when its slide is made: they are in by then.
+  await overlayLists;
   steps.buildPageList(chapter);
 }
 
@@ -94,30 +142,35 @@ export async function ViewCodeImplementation(
   platform: Platform,
   state: ReaderState,
   steps: OpeningSteps,
+  reads: StartReads = beginReads(platform, state, steps.address, steps.openRightToLeft !== undefined),
 ): Promise<void> {
-  if (!steps.openRightToLeft) {
-    await buildOnce(platform, state, steps);
-    return;
+  const chapter = await reads.chapter;
+  // The right-to-left reader shows the same page, so a hand-over does not change the picture either.
+  if (chapter && chapter.pages.length > 0) steps.showStartPage(chapter);
+  if (steps.openRightToLeft) {
+    await reads.pause;
+    if (chapter?.rightToLeft) {
+      steps.openRightToLeft(rightToLeftParams(state.params));
+      return;
+    }
   }
-  const pause = delay(platform, READER_DIRECTION_MIN_MS);
-  const chapter = await readChapterFile(platform, steps);
-  await pause;
-  if (chapter?.rightToLeft) {
-    steps.openRightToLeft(rightToLeftParams(state.params));
-    return;
-  }
-  await buildOnce(platform, state, steps);
+  await buildOnce(platform, state, steps, reads);
 }
 
 /**
- * Opens the issue named by the parameters. A complete issue goes straight to the direction check. One still
- * downloading is drawn as soon as its page list is on the device; the download starts either way. File-system
- * failures leave the screen as it is.
+ * Opens the issue named by the parameters. A complete issue goes straight to the direction check, with the
+ * reads the screen may have begun earlier. One still downloading is drawn as soon as its page list is on the
+ * device; the download starts either way. File-system failures leave the screen as it is.
  */
-export async function openIssue(platform: Platform, state: ReaderState, steps: OpeningSteps): Promise<void> {
+export async function openIssue(
+  platform: Platform,
+  state: ReaderState,
+  steps: OpeningSteps,
+  reads?: StartReads,
+): Promise<void> {
   const { book, IssueDwn } = state.params;
   if (IssueDwn !== 'Y') {
-    await ViewCodeImplementation(platform, state, steps);
+    await ViewCodeImplementation(platform, state, steps, reads);
     return;
   }
   if (!book) return;

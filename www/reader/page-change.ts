@@ -6,9 +6,11 @@ import { showStoredPicture } from './pictures.ts';
 import { thumbnailPicture } from './page-slides.ts';
 import { spreadNames, spreadSides } from './spreads.ts';
 import { pagesOnScreen } from './position-rule.ts';
+import { dropStartPage } from './start-page.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
 export function beforePageChange(reader: Reader): void {
+  dropStartPage(reader);
   hideTooldar(reader);
   stopAudio(reader);
   reader.touch.reset();

@@ -7,6 +7,7 @@ import { showOrientationArea } from './orientation.ts';
 import { createLandscapeSlider, createPortraitSlider } from './sliders.ts';
 import { windowOrientation } from './window-size.ts';
 import { hideControlsNow } from './controls.ts';
+import { replaceStartPage } from './start-page.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import { keepReadingPosition } from './reading-position.ts';
@@ -68,6 +69,7 @@ export function buildPageList(reader: Reader, chapter: ChapterPackage, address: 
   showOrientationArea(reader);
   if (landscape) createLandscapeSlider(reader);
   else createPortraitSlider(reader);
+  replaceStartPage(reader);
   hideControlsNow(reader);
   hideLoading();
   return chooseZoomPictures(reader);

@@ -1,6 +1,7 @@
 import type { Reader } from './reader.ts';
 import { PageSlider } from './slider.ts';
-import { landscapeLayout, portraitLayout, type Size } from './sizing.ts';
+import { landscapeLayout, portraitLayout } from './sizing.ts';
+import { setSize, sizePortraitArea } from './portrait-area.ts';
 import { pageNumberParam, slideIndexOfPage } from './page-index.ts';
 import { windowSize } from './window-size.ts';
 import { goToPosition } from './slide-main.ts';
@@ -15,11 +16,6 @@ function positionToShow(reader: Reader): number {
   return reader.order.startPosition(pageNumberParam(state.BookPageno), state.BookPagenomark !== '');
 }
 
-function setSize(element: HTMLElement, size: Size): void {
-  element.style.width = px(size.width);
-  element.style.height = px(size.height);
-}
-
 /**
  * Creates the portrait slider at the position `BookPageno` names, sized for the window of this moment (a later turn back to
  * portrait keeps these sizes), or, when it exists, jumps it to that page.
@@ -31,16 +27,10 @@ export function createPortraitSlider(reader: Reader): void {
     goToPosition(reader, position);
     return;
   }
-  const { slide, top } = portraitLayout(windowSize(), {
-    width: state.ChaptPatWidth,
-    height: state.ChaptPatHeight,
-  });
-  // Slides, blocks and pictures take their size from these two properties.
-  ui.portrait.style.setProperty('--slide-width', px(slide.width));
-  ui.portrait.style.setProperty('--slide-height', px(slide.height));
-  setSize(ui.portrait, slide);
-  setSize(ui.mycarousel, slide);
-  ui.portrait.style.top = px(top);
+  sizePortraitArea(
+    ui,
+    portraitLayout(windowSize(), { width: state.ChaptPatWidth, height: state.ChaptPatHeight }),
+  );
   revealPictures(ui.myBook);
   const start = slideIndexOfPage(position, 'portrait', state.pagesArray.length);
   reader.portraitSlider = new PageSlider(ui.mycarousel, start, {

@@ -24,7 +24,8 @@ import { watchPictures } from './pictures.ts';
 import { onThumbnailChosen } from './page-slides.ts';
 import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
-import { CHAPTER_FILE, openIssue, type OpeningSteps } from './opening.ts';
+import { beginReads, CHAPTER_FILE, openIssue, type OpeningSteps, type StartReads } from './opening.ts';
+import { showStartPage } from './start-page.ts';
 import { buildPageList } from './page-list.ts';
 import type { ChapterPackage } from './chapter.ts';
 import { wireSearch } from './search.ts';
@@ -137,11 +138,13 @@ export async function startViewReader(
     click: () => click(reader),
     openLocation: (location) => void showLocation(location),
   };
+  const orderOf = (pageCount: () => number) =>
+    options.screen === 'viewr' ? rightToLeftOrder(pageCount) : READING_ORDER;
   const reader: Reader = {
     platform,
     state,
     ui,
-    order: options.screen === 'viewr' ? rightToLeftOrder(() => state.pagesArray.length) : READING_ORDER,
+    order: orderOf(() => state.pagesArray.length),
     actions,
     touch: new TouchRecogniser(),
     portraitSlider: null,
@@ -153,6 +156,17 @@ export async function startViewReader(
   const showLocation = locationDialog(reader);
   wireReader(reader);
   registerBackKey(platform);
+  const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  // The overlay lists are read once per screen, whoever asks first.
+  let overlayLists: Promise<unknown> | undefined;
+  const loadOverlayLists = () => (overlayLists ??= LoadVideos(platform, reader.state, address));
+  // A complete issue's page list, bookmarks and overlay lists are read while the theme is applied; the start
+  // still takes them in its own order, and the overlays are in when the first page's pass runs.
+  let reads: StartReads | undefined;
+  if (params.IssueDwn !== 'Y') {
+    reads = beginReads(platform, state, address, options.screen === 'view');
+    void loadOverlayLists();
+  }
   try {
     await displayTheme(platform, 'reader');
   } catch (error) {
@@ -164,7 +178,6 @@ export async function startViewReader(
   }
   setDialogHeights(ui);
 
-  const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
   let built: ChapterPackage | null = null;
   wireSearch(
     reader,
@@ -183,7 +196,14 @@ export async function startViewReader(
     ...(options.screen === 'view'
       ? { openRightToLeft: (next: ScreenParams) => openScreen('viewr', next) }
       : {}),
-    loadOverlayLists: () => void LoadVideos(platform, reader.state, address),
+    showStartPage: (chapter) =>
+      showStartPage(
+        reader,
+        chapter,
+        orderOf(() => chapter.pages.length),
+        address,
+      ),
+    loadOverlayLists,
     buildPageList: (chapter) => {
       performance.mark('reader-build');
       built = chapter;
@@ -200,7 +220,7 @@ export async function startViewReader(
       }),
   };
   performance.mark('reader-open');
-  await openIssue(platform, reader.state, steps);
+  await openIssue(platform, reader.state, steps, reads);
   // The start is over once the opening page has what comes with it: the offer to continue, or none.
   await reader.position?.opened;
 }

@@ -1,0 +1,81 @@
+import type { Reader, PageOrder } from './reader.ts';
+import type { ChapterPackage } from './chapter.ts';
+import type { FileAddress } from './page-slides.ts';
+import { pageNumberParam, slideIndexOfPage } from './page-index.ts';
+import { portraitLayout } from './sizing.ts';
+import { windowOrientation, windowSize } from './window-size.ts';
+import { sizePortraitArea } from './portrait-area.ts';
+import { isBlank } from './pictures.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+
+const START_PAGE_CLASS = 'start-page';
+
+/** The name of the page the portrait slider will open at, for `order` and the screen's start parameters. */
+export function startPageName(
+  chapter: ChapterPackage,
+  order: PageOrder,
+  bookPageno: string,
+  marked: boolean,
+): string | undefined {
+  const pages = order.slidePages(chapter.pages);
+  const position = order.startPosition(pageNumberParam(bookPageno), marked);
+  return pages[slideIndexOfPage(position, 'portrait', pages.length)]?.name;
+}
+
+function startPicture(reader: Reader): HTMLImageElement | null {
+  return reader.ui.portrait.querySelector<HTMLImageElement>(`img.${START_PAGE_CLASS}`);
+}
+
+/**
+ * Shows the start page's standard picture where its slide will stand, sized as the slide will be, while the
+ * slides are still to be built; the loading indicator goes once it is on screen. `order` counts the pages of
+ * `chapter`. Portrait only: a spread is drawn by the build itself.
+ */
+export function showStartPage(
+  reader: Reader,
+  chapter: ChapterPackage,
+  order: PageOrder,
+  address: FileAddress,
+): void {
+  const { state, ui } = reader;
+  if (reader.portraitSlider || reader.landscapeSlider || windowOrientation() === 'landscape') return;
+  const name = startPageName(chapter, order, state.BookPageno, state.BookPagenomark !== '');
+  if (name === undefined || startPicture(reader)) return;
+  sizePortraitArea(ui, portraitLayout(windowSize(), { width: chapter.patWidth, height: chapter.patHeight }));
+  const picture = document.createElement('img');
+  picture.className = START_PAGE_CLASS;
+  picture.alt = '';
+  picture.addEventListener('load', () => {
+    if (isBlank(picture)) picture.remove();
+    else hideLoading();
+  });
+  picture.src = address(`${name}.jpg`);
+  ui.portrait.prepend(picture);
+  ui.portrait.hidden = false;
+}
+
+/** Takes the start page's picture away (the page moves, or its slide shows it). */
+export function dropStartPage(reader: Reader): void {
+  startPicture(reader)?.remove();
+}
+
+/**
+ * Takes the start page's picture away once the slide under it has its own picture loaded and decoded, so
+ * that the swap does not show.
+ */
+export function replaceStartPage(reader: Reader): void {
+  const poster = startPicture(reader);
+  if (!poster) return;
+  const index = reader.portraitSlider?.index;
+  const shown = index === undefined ? null : reader.ui.myBook.children[index]?.querySelector('img');
+  if (!shown) {
+    poster.remove();
+    return;
+  }
+  const drop = () => poster.remove();
+  if (shown.complete && shown.dataset['loaded']) {
+    drop();
+    return;
+  }
+  shown.addEventListener('load', () => void shown.decode().then(drop, drop), { once: true });
+}
