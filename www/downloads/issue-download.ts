@@ -6,7 +6,7 @@ import { reportDbError, errorMessage, isStorageFull } from '../common/shell/db-e
 import { fileListProblem, type IssueFileList } from './file-list.ts';
 import { isPathSegment } from './file-names.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
-import { downloadOnebyOne } from './file-loop.ts';
+import { downloadOnebyOne, pause } from './file-loop.ts';
 import { asIssueWriter } from './issue-writer.ts';
 import { insertDownloadstart, removeDownloadstart } from './pending.ts';
 import { recordIssue, reportDownload } from './record.ts';
@@ -87,11 +87,6 @@ export interface IssueDownloadOptions {
   signal?: AbortSignal;
 }
 
-function wait(platform: Pick<Platform, 'setTimer'>, ms: number): Promise<void> {
-  if (ms <= 0) return Promise.resolve();
-  return new Promise((resolve) => platform.setTimer(resolve, ms));
-}
-
 /**
  * The road of one issue's download, shared by the download screen and the reader: address, lists, then, as the
  * issue's one writer, the pending row, the file loop, the report, the `store` row and the removal of the pending
@@ -145,7 +140,8 @@ export async function downloadIssue(
       dbFailed(error);
       return;
     }
-    await wait(platform, steps.startDelayMs);
+    // The pause ends early when the screen is left, like every wait of the file loop.
+    if (steps.startDelayMs > 0) await pause(platform.setTimer, steps.startDelayMs, signal);
     if (signal?.aborted) return;
 
     let directory;
