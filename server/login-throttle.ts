@@ -33,12 +33,20 @@ export class LoginThrottle {
     return entry !== undefined && entry.lockedUntil > this.now();
   }
 
+  /** The failures of an entry that still count: those inside the window. */
+  private recentFailures(entry: Attempts | undefined, now: number): number[] {
+    return entry ? entry.failures.filter((at) => now - at < this.settings.windowMs) : [];
+  }
+
+  /** The hold-back after this many recent failures: a step per failure, up to the cap. */
+  private delayAfter(failures: number): number {
+    return Math.min(failures * this.settings.delayStepMs, this.settings.delayMaxMs);
+  }
+
   /** How long to hold a try back before its password is checked: longer after each recent failure. */
   delayBeforeCheck(email: string, address: string): number {
     const entry = this.pairs.get(this.key(email, address));
-    const now = this.now();
-    const recent = entry ? entry.failures.filter((at) => now - at < this.settings.windowMs).length : 0;
-    return Math.min(recent * this.settings.delayStepMs, this.settings.delayMaxMs);
+    return this.delayAfter(this.recentFailures(entry, this.now()).length);
   }
 
   /** Records a failure and answers how long to hold the answer back, in milliseconds. */
@@ -46,7 +54,7 @@ export class LoginThrottle {
     const key = this.key(email, address);
     const now = this.now();
     const entry = this.pairs.get(key) ?? { failures: [], lockedUntil: 0 };
-    entry.failures = entry.failures.filter((at) => now - at < this.settings.windowMs);
+    entry.failures = this.recentFailures(entry, now);
     entry.failures.push(now);
     if (entry.failures.length >= this.settings.failuresBeforeLock) {
       entry.lockedUntil = now + this.settings.lockMs;
@@ -60,7 +68,7 @@ export class LoginThrottle {
       if (oldest === undefined) break;
       this.pairs.delete(oldest);
     }
-    return Math.min(entry.failures.length * this.settings.delayStepMs, this.settings.delayMaxMs);
+    return this.delayAfter(entry.failures.length);
   }
 
   recordSuccess(email: string, address: string): void {
