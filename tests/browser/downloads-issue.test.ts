@@ -333,3 +333,50 @@ test('a transfer that goes silent halfway is given up after the idle time and fe
     await faults.close();
   }
 });
+
+test.describe('a service or file list that does not answer ends in the retry-or-library choice', () => {
+  const issueId = 'cooks-almanac-12';
+  const cases: Array<[string, string, (route: Route) => Promise<void>]> = [
+    [
+      'a refused service call',
+      '**/AppRequest.asmx/GetShopUrl?**',
+      (route) => route.abort('connectionrefused'),
+    ],
+    ['a service call never answered', '**/AppRequest.asmx/GetShopUrl?**', () => new Promise<void>(() => {})],
+    [
+      'a missing file list',
+      `**/content/${issueId}/downloadnew.xml`,
+      (route) => route.fulfill({ status: 404 }),
+    ],
+    [
+      'a file list never answered',
+      `**/content/${issueId}/downloadnew.xml`,
+      () => new Promise<void>(() => {}),
+    ],
+  ];
+  for (const [what, address, answer] of cases) {
+    test(what, async ({ page }) => {
+      await openApp(page, 'index');
+      await page.addInitScript(() => {
+        window.QUILLORA_SETTINGS = { serviceTimeoutMs: 1000, documentTimeoutMs: 1000 };
+      });
+      await page.route(address, answer);
+      await openApp(page, 'managedownloads', { book: issueId });
+      await expect(dialog(page)).toContainText('Please check your connectivity and retry.');
+      await expect(dialog(page).getByRole('button')).toHaveText(['Retry', 'Cancel']);
+      expect(await deviceFiles(page, issueId)).toBeNull();
+      await page.unroute(address);
+      await dialog(page).getByRole('button', { name: 'Retry' }).click();
+      await waitForScreen(page, 'library');
+      expect(await storeRows(page)).toEqual([expect.objectContaining({ issueID: issueId })]);
+    });
+  }
+
+  test('"Cancel" opens the library', async ({ page }) => {
+    await openApp(page, 'index');
+    await page.route('**/AppRequest.asmx/GetShopUrl?**', (route) => route.abort('connectionrefused'));
+    await openApp(page, 'managedownloads', { book: issueId });
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await waitForScreen(page, 'library');
+  });
+});

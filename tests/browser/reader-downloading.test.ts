@@ -224,3 +224,37 @@ test('offline, the reader in download mode offers to retry or to go to the libra
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await waitForScreen(page, 'library');
 });
+
+test.describe('in download mode, a service or file list that does not answer ends in the retry-or-library choice', () => {
+  const params = { IssueDwn: 'Y', book: 'fieldnotes-31', IName: 'Field Notes Autumn 2024 Issue' };
+  const cases: Array<[string, string, (route: Route) => Promise<void>]> = [
+    [
+      'a refused service call',
+      '**/AppRequest.asmx/GetShopUrl?**',
+      (route) => route.abort('connectionrefused'),
+    ],
+    ['a service call never answered', '**/AppRequest.asmx/GetShopUrl?**', () => new Promise<void>(() => {})],
+    [
+      'a missing file list',
+      `**/content/${params.book}/downloadnew.xml`,
+      (route) => route.fulfill({ status: 404 }),
+    ],
+  ];
+  for (const [what, address, answer] of cases) {
+    test(what, async ({ page }) => {
+      await openApp(page, 'index');
+      await page.addInitScript(() => {
+        window.QUILLORA_SETTINGS = { serviceTimeoutMs: 1000, documentTimeoutMs: 1000 };
+      });
+      await page.route(address, answer);
+      await openApp(page, 'view', params);
+      await expect(dialog(page)).toContainText('Please check your connectivity and retry.');
+      await expect(page.locator('.loading')).toBeHidden();
+      await dialog(page).getByRole('button', { name: 'Retry' }).click();
+      await waitForScreen(page, 'view');
+      expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual(params);
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await waitForScreen(page, 'library');
+    });
+  }
+});

@@ -84,6 +84,8 @@ interface Recorder extends DownloadScreen {
   library: number;
   reopened: number;
   stopped: string[];
+  /** How often the screen was told that the server gave no answer. */
+  noAnswer: number;
 }
 
 function recorder(): Recorder {
@@ -92,6 +94,8 @@ function recorder(): Recorder {
     library: 0,
     reopened: 0,
     stopped: [],
+    noAnswer: 0,
+    unavailable: () => void screen.noAnswer++,
     showStopped: (text) => void screen.stopped.push(text),
     showIssue: (issue) => void (screen.issue = issue),
     showProgress: (_value, text) => void screen.texts.push(text),
@@ -294,18 +298,28 @@ describe('download manager', () => {
     await drive(platform, () => screen.texts.includes('100%'));
     await drive(platform, () => false, 1000);
     expect(screen.library).toBe(0);
+    expect(screen.noAnswer).toBe(1);
     expect(rows(platform, 'store')).toEqual([]);
     expect(rows(platform, 'downloadpausestart')).toHaveLength(1);
   });
 
-  it('without a file list nothing is shown and nothing is written', async () => {
-    const { platform, screen } = setUp('ca');
-    void startIssueDownload(platform, 'other', screen);
-    await drive(platform, () => false, 3000);
-    expect(screen.issue).toBeUndefined();
-    expect(platform.dialogs.shown).toEqual([]);
-    expect(rows(platform, 'downloadpausestart')).toEqual([]);
-  });
+  const unanswered: Array<[string, string, ReturnType<typeof fakeHttp> | undefined]> = [
+    ['without a file list', 'other', undefined],
+    ['without the content address', 'ca', service({ GetShopUrl: null })],
+  ];
+  it.each(unanswered)(
+    '%s the screen hears it once; nothing is shown or written',
+    async (_what, issueId, http) => {
+      const { platform, screen } = setUp('ca', http ? { http } : {});
+      void startIssueDownload(platform, issueId, screen);
+      await drive(platform, () => false, 3000);
+      expect(screen.noAnswer).toBe(1);
+      expect(screen.issue).toBeUndefined();
+      expect(platform.dialogs.shown).toEqual([]);
+      expect(platform.transfer.requests).toEqual([]);
+      expect(rows(platform, 'downloadpausestart')).toEqual([]);
+    },
+  );
 
   it('shows a database error on the pending row and goes no further', async () => {
     const { platform, screen } = setUp('ca');
@@ -415,6 +429,7 @@ describe('download manager', () => {
     void readerDownloadStep(platform)('ca', {
       fileArrived: (name) => arrived.push(name),
       waiting: () => {},
+      unavailable: () => {},
     }).then(() => (ended = true));
     await drive(platform, () => ended);
     expect(platform.clock.now).toBe(0);

@@ -8,6 +8,7 @@ export interface DownloadPageActions {
   read(issue: IssueOnScreen): void;
   openLibrary(): void;
   reopen(): void;
+  unavailable(): void;
 }
 
 function required<T extends Element>(root: ParentNode, selector: string, kind: new () => T): T {
@@ -61,5 +62,6 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
     },
     openLibrary: actions.openLibrary,
     reopen: actions.reopen,
+    unavailable: actions.unavailable,
   };
 }

@@ -2,6 +2,8 @@ import type { Platform } from '../platform/index.ts';
 import { FileSystemError } from '../platform/filesystem.ts';
 import type { TransferError } from '../platform/transfer.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
+import { settings } from '../common/settings.ts';
+import { once } from '../common/shell/once.ts';
 import { reportDbError, errorMessage, isStorageFull } from '../common/shell/db-errors.ts';
 import { fileListProblem, type IssueFileList } from './file-list.ts';
 import { isPathSegment } from './file-names.ts';
@@ -79,6 +81,11 @@ export interface IssueDownloadSteps {
   finished(): void;
   /** The device has no room for the issue's files or its rows; the download stops, not finished. */
   full?(): void;
+  /**
+   * The service or the content server gave no answer (or none in time) to a call or to the file list; the road
+   * stops there, once per download.
+   */
+  unavailable?(): void;
 }
 
 export interface IssueDownloadOptions {
@@ -90,8 +97,8 @@ export interface IssueDownloadOptions {
 /**
  * The road of one issue's download, shared by the download screen and the reader: address, lists, then, as the
  * issue's one writer, the pending row, the file loop, the report, the `store` row and the removal of the pending
- * row. Failures of the service and of the content server are silent: the road stops where it is. A list that
- * names an unsafe file, a full device and a database error end in a message.
+ * row. A failure of the service or of the file list stops the road where it is and is told to `unavailable`. A
+ * list that names an unsafe file, a full device and a database error end in a message.
  */
 export async function downloadIssue(
   platform: Platform,
@@ -99,8 +106,13 @@ export async function downloadIssue(
   steps: IssueDownloadSteps,
   options: IssueDownloadOptions = {},
 ): Promise<void> {
-  const client = options.client ?? serviceClient(platform);
   const signal = options.signal;
+  const unavailable = once(() => {
+    if (!signal?.aborted) steps.unavailable?.();
+  });
+  // A failed call still runs no continuation; its client tells the screen instead.
+  const client =
+    options.client ?? serviceClient(platform, settings().serviceEndpoint, { onFailure: unavailable });
   const refuse = () => void platform.dialogs.alert(DOWNLOAD_REFUSED_MESSAGE, 'Alert');
   const full = () => {
     void platform.dialogs.alert(DEVICE_FULL_MESSAGE, 'Alert');
@@ -121,7 +133,8 @@ export async function downloadIssue(
   try {
     lists = await fetchIssueLists(platform, shopUrl, issueId);
   } catch {
-    // No file list: nothing to download, and nothing to tell (the service's failures are silent).
+    // No file list (not fetched in time, or not readable): nothing has been written.
+    unavailable();
     return;
   }
   if (signal?.aborted) return;

@@ -37,6 +37,8 @@ export interface DownloadScreen {
   openLibrary(): void;
   /** A failure of the file system: the screen opens itself again, which starts over and skips present files. */
   reopen(): void;
+  /** The service or the file list gave no answer; the download stopped, and the user chooses what next. */
+  unavailable?(): void;
 }
 
 export interface DownloadOptions {
@@ -83,6 +85,7 @@ export async function startIssueDownload(
       fileSystemFailed: screen.reopen,
       finished: screen.openLibrary,
       full: () => screen.showStopped?.(NOT_ENOUGH_SPACE_LABEL),
+      unavailable: () => screen.unavailable?.(),
     },
     options,
   );

@@ -1,10 +1,14 @@
 import type { Platform } from '../platform/index.ts';
 import { downloadIssue } from './issue-download.ts';
 
-/** What the download tells the reader: each file that arrives or is found present, and a wait for another tab. */
+/**
+ * What the download tells the reader: each file that arrives or is found present, a wait for another tab, and a
+ * server that did not answer.
+ */
 export interface ReaderDownloadEvents {
   fileArrived(name: string): void;
   waiting(): void;
+  unavailable(): void;
 }
 
 /**
@@ -21,6 +25,7 @@ export function readerDownloadStep(platform: Platform): ReaderDownloadStep {
   return (issueId, events) =>
     downloadIssue(platform, issueId, {
       waiting: events.waiting,
+      unavailable: events.unavailable,
       startDelayMs: 0,
       fileDone: (name) => events.fileArrived(name),
       fileSystemFailed: () => {},

@@ -1,6 +1,8 @@
 import type { Platform } from '../platform/index.ts';
 import { isOnline } from '../common/shell/network.ts';
 import { openScreen } from '../common/shell/navigation.ts';
+import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { hideLoading } from '../common/shell/loading.ts';
 import type { ReaderParams } from './state.ts';
 import { showReaderNotice, type ReaderNotice } from './notice.ts';
 import { READER_PAGE_LIST_CHECK_MS } from '../common/settings.ts';
@@ -16,6 +18,8 @@ export interface ReaderDownloadEvents {
   fileArrived(name: string): void;
   /** Another tab or screen is downloading the issue; this download waits for it to end. */
   waiting(): void;
+  /** The service or the issue's file list gave no answer; the download has stopped. */
+  unavailable(): void;
 }
 
 /**
@@ -111,6 +115,12 @@ export function downloadContent(
         waiting: () => {
           waitingNotice = showReaderNotice(DOWNLOADING_ELSEWHERE_MESSAGE);
           stopLooking = lookForPageList(platform, options.params.book, () => fileArrived(CHAPTER_FILE));
+        },
+        unavailable: () => {
+          hideLoading();
+          void connectivityDialog(platform, () =>
+            openScreen(options.screen, downloadModeParams(options.params)),
+          );
         },
       })
       .finally(() => (DownProgress = 0));

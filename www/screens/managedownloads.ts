@@ -16,8 +16,9 @@ const book = screenParam('book');
 async function startManageDownloads(platform: Platform): Promise<void> {
   await startSimpleListScreen(platform, 'Download', 'dialog', false);
   if (book === '') return;
+  const retry = () => openScreen('managedownloads', { book });
   if (!isOnline(platform.network)) {
-    void connectivityDialog(platform, () => openScreen('managedownloads', { book }));
+    void connectivityDialog(platform, retry);
     return;
   }
   createPush(platform);
@@ -30,7 +31,9 @@ async function startManageDownloads(platform: Platform): Promise<void> {
         openScreen('view', { IssueDwn: 'Y', book: issue.issueId, IName: issue.readerName });
       },
       openLibrary: () => openScreen('library'),
-      reopen: () => openScreen('managedownloads', { book }),
+      reopen: retry,
+      // The server did not answer: the same choice as offline, "Retry" or the library.
+      unavailable: () => void connectivityDialog(platform, retry),
     });
     void startIssueDownload(platform, book, page);
   }

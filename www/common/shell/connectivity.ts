@@ -4,7 +4,10 @@ import { openScreen } from './navigation.ts';
 export const CONNECTIVITY_MESSAGE = 'Please check your connectivity and retry.';
 
 /** The connectivity dialog of screens that cannot work offline: "Retry" runs `retry`, any other answer opens the library. */
-export async function connectivityDialog(platform: Platform, retry: () => void): Promise<void> {
+export async function connectivityDialog(
+  platform: Pick<Platform, 'dialogs'>,
+  retry: () => void,
+): Promise<void> {
   const button = await platform.dialogs.confirm(CONNECTIVITY_MESSAGE, 'Alert', 'Retry,Cancel');
   if (button === 1) retry();
   else openScreen('library');
