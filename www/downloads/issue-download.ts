@@ -1,12 +1,11 @@
 import type { Platform } from '../platform/index.ts';
-import { FileSystemError } from '../platform/filesystem.ts';
+import { FileSystemError, segmentProblem } from '../platform/filesystem.ts';
 import type { TransferError } from '../platform/transfer.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
 import { once } from '../common/shell/once.ts';
 import { reportDbError, errorMessage, isStorageFull } from '../common/shell/db-errors.ts';
 import { fileListProblem, type IssueFileList } from './file-list.ts';
-import { isPathSegment } from './file-names.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne, pause } from './file-loop.ts';
 import { asIssueWriter } from './issue-writer.ts';
@@ -123,7 +122,7 @@ export async function downloadIssue(
     if (isStorageFull(error)) full();
     else reportDbError(platform, 'dialog', error, false);
   };
-  if (!isPathSegment(issueId)) {
+  if (segmentProblem(issueId) !== null) {
     refuse();
     return;
   }
