@@ -157,6 +157,15 @@ export async function startViewReader(
   wireReader(reader);
   registerBackKey(platform);
   const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  const showStart = (chapter: ChapterPackage) => {
+    if (performance.getEntriesByName('reader-start-page').length === 0) performance.mark('reader-start-page');
+    showStartPage(
+      reader,
+      chapter,
+      orderOf(() => chapter.pages.length),
+      address,
+    );
+  };
   // The overlay lists are read once per screen, whoever asks first.
   let overlayLists: Promise<unknown> | undefined;
   const loadOverlayLists = () => (overlayLists ??= LoadVideos(platform, reader.state, address));
@@ -166,6 +175,10 @@ export async function startViewReader(
   if (params.IssueDwn !== 'Y') {
     reads = beginReads(platform, state, address, options.screen === 'view');
     void loadOverlayLists();
+    // The start page goes up as soon as the page list names it, whether the theme is applied yet or not.
+    void reads.chapter.then((chapter) => {
+      if (chapter && chapter.pages.length > 0) showStart(chapter);
+    });
   }
   try {
     await displayTheme(platform, 'reader');
@@ -196,13 +209,7 @@ export async function startViewReader(
     ...(options.screen === 'view'
       ? { openRightToLeft: (next: ScreenParams) => openScreen('viewr', next) }
       : {}),
-    showStartPage: (chapter) =>
-      showStartPage(
-        reader,
-        chapter,
-        orderOf(() => chapter.pages.length),
-        address,
-      ),
+    showStartPage: showStart,
     loadOverlayLists,
     buildPageList: (chapter) => {
       performance.mark('reader-build');

@@ -29,8 +29,10 @@ export function bootScreen(start: (platform: Platform) => void | Promise<void>):
       platform.device.onReady(async () => {
         // Push messages are handled on whatever screen is open, registering or not.
         platform.push.listen((event) => onNotificationGCM(platform, event));
-        // A failure here shows up, with the screen's own wording, in the screen's first query.
-        await platform.db.transaction(ensureTables).catch(() => undefined);
+        // Transactions run in the order asked, so the screen's queries come after this one, and the screen
+        // starts meanwhile on what needs no database. A failure here shows up, with the screen's own wording,
+        // in the screen's first query.
+        void platform.db.transaction(ensureTables).catch(() => undefined);
         void Promise.resolve(start(platform)).finally(() => {
           document.documentElement.dataset['ready'] = '1';
         });

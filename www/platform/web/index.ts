@@ -1,4 +1,5 @@
 import type { Platform } from '../index.ts';
+import type { Database } from '../database.ts';
 import { WebDeviceBridge } from './device.ts';
 import { WebNetwork } from './network.ts';
 import { WebDialogs } from './dialogs.ts';
@@ -28,16 +29,24 @@ export interface WebPlatformOptions {
 }
 
 /**
- * Builds the browser's platform. Device-ready is reported once the database is open and the service worker
- * controls the page (device addresses of issue files only resolve through it).
+ * The database as soon as the page starts: the engine loads meanwhile, and each transaction waits for it (in
+ * the order asked), so a screen can read its files before the engine is in. An engine that cannot start fails
+ * each transaction with its DatabaseError, which the screen reports in its own words.
+ */
+function databaseOnceOpen(): Database {
+  void openWebDatabase().catch(() => undefined);
+  return { transaction: (work) => openWebDatabase().then((db) => db.transaction(work)) };
+}
+
+/**
+ * Builds the browser's platform. Device-ready is reported once the service worker controls the page (device
+ * addresses of issue files only resolve through it) and device storage is open; the database engine may still
+ * be loading.
  */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   const device = new WebDeviceBridge();
-  const [db, files] = await Promise.all([
-    openWebDatabase(),
-    openWebFileSystem(),
-    waitForServiceWorkerControl(),
-  ]);
+  const db = databaseOnceOpen();
+  const [files] = await Promise.all([openWebFileSystem(), waitForServiceWorkerControl()]);
   const platform: Platform = {
     device,
     network: new WebNetwork(),
