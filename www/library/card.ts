@@ -32,6 +32,18 @@ function link(label: string, className: string, onClick: () => void): HTMLAnchor
   return element;
 }
 
+/** The card's title, cut for a card with the whole title as its tip, and the issue label under it. */
+export function titleAndLabel(issue: LibraryIssue): [HTMLElement, HTMLElement] {
+  const title = document.createElement('div');
+  title.className = 'prdt-ttl';
+  title.textContent = shortName(issue.title);
+  title.title = issue.title;
+  const label = document.createElement('div');
+  label.className = 'prdt-dte';
+  label.textContent = issue.label;
+  return [title, label];
+}
+
 /** Builds one issue card (`Slider_itemHTML`); every outside value goes in as text or an encoded address. */
 export function Slider_itemHTML(
   issue: LibraryIssue,
@@ -48,14 +60,6 @@ export function Slider_itemHTML(
   cover.href = '#';
   cover.setAttribute('aria-label', `Read ${issue.title} ${issue.label}`);
   cover.append(coverPicture(issue.coverAddress, 'cover', true));
-
-  const title = document.createElement('div');
-  title.className = 'prdt-ttl';
-  title.textContent = shortName(issue.title);
-  title.title = issue.title;
-  const label = document.createElement('div');
-  label.className = 'prdt-dte';
-  label.textContent = issue.label;
 
   const stars = document.createElement('div');
   stars.className = 'stars';
@@ -76,7 +80,7 @@ export function Slider_itemHTML(
   for (const share of look.shareLinks)
     panel.append(link(share.label, share.className, () => actions.share(share)));
 
-  card.append(cover, title, label);
+  card.append(cover, ...titleAndLabel(issue));
   if (look.progress) card.append(readingProgress(look.progress));
   card.append(stars, link('Share', 'share', toggle), panel);
   return card;

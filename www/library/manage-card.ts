@@ -1,4 +1,4 @@
-import { shortName } from '../common/names.ts';
+import { titleAndLabel } from './card.ts';
 import type { LibraryIssue } from '../common/library-issue.ts';
 import { coverPicture } from '../common/cover-picture.ts';
 
@@ -25,14 +25,6 @@ export function manageCard(issue: LibraryIssue, onRemove: () => void): HTMLEleme
   });
   closeBlock.append(close);
 
-  const title = document.createElement('div');
-  title.className = 'prdt-ttl';
-  title.textContent = shortName(issue.title);
-  title.title = issue.title;
-  const label = document.createElement('div');
-  label.className = 'prdt-dte';
-  label.textContent = issue.label;
-
-  card.append(closeBlock, coverPicture(issue.coverAddress, 'cover', true), title, label);
+  card.append(closeBlock, coverPicture(issue.coverAddress, 'cover', true), ...titleAndLabel(issue));
   return card;
 }
