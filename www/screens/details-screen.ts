@@ -17,7 +17,7 @@ import { getShopUrl } from '../common/service.ts';
 import { placeAccount } from '../common/account/account.ts';
 import { fetchCatalogue } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
-import { readIssueIds } from '../common/catalogue/local-ids.ts';
+import { readCardIds } from '../common/catalogue/local-ids.ts';
 import { issueButtonAction } from '../common/catalogue/download-action.ts';
 import { detailBlock, otherIssueCard } from '../common/catalogue/catalogue-cards.ts';
 import type { Selection } from '../common/catalogue/selection.ts';
@@ -94,15 +94,14 @@ export async function startDetailsScreen(platform: Platform, options: DetailsScr
   void listing();
 
   async function listing(): Promise<void> {
-    let downloaded: Set<string>;
-    let pending: Set<string>;
+    let ids;
     try {
-      downloaded = await readIssueIds(platform, 'store');
-      pending = await readIssueIds(platform, 'downloadpausestart');
+      ids = await readCardIds(platform);
     } catch (error) {
       reportDbError(platform, 'message', error);
       return;
     }
+    const { downloaded, pending } = ids;
     // Without an answer the screen's client ends the loading indicator with the message.
     const shopUrl = await getShopUrl(client);
     const books = await fetchCatalogue(platform, shopUrl);

@@ -23,7 +23,7 @@ import { colourCardStars, StarRating } from '../common/ratings.ts';
 import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
 import { issueButtonAction } from '../common/catalogue/download-action.ts';
 import { storeListing } from '../store/listing.ts';
-import { readIssueIds } from '../common/catalogue/local-ids.ts';
+import { readCardIds } from '../common/catalogue/local-ids.ts';
 import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
@@ -168,15 +168,14 @@ async function startShop(platform: Platform): Promise<void> {
   async function listingChain(): Promise<void> {
     const shopUrl = await getShopUrl(client);
     const ratings = readRatings(await client.call('GetRatings', {}));
-    let downloaded: Set<string>;
-    let pending: Set<string>;
+    let ids;
     try {
-      downloaded = await readIssueIds(platform, 'store');
-      pending = await readIssueIds(platform, 'downloadpausestart');
+      ids = await readCardIds(platform);
     } catch (error) {
       onDbError(error);
       return;
     }
+    const { downloaded, pending } = ids;
     const data = { shopUrl, ratings, downloaded, pending };
     listenToCards(list!, (element, action) => onCardAction(element, action, data));
     resolveData(data);
