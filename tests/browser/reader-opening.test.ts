@@ -83,7 +83,9 @@ test.describe('an issue whose page list cannot be read', () => {
 
   test('while it is still downloading the reader waits for it', async ({ page }) => {
     await openApp(page, 'index');
-    await openApp(page, 'view', { IssueDwn: 'Y', book: 'not-here-yet', IName: 'Coming Issue' });
+    // The page list is still on its way: its request is held unanswered.
+    await page.route('**/content/fieldnotes-31/chapter.xml', () => {});
+    await openApp(page, 'view', { IssueDwn: 'Y', book: 'fieldnotes-31', IName: 'Field Notes Issue' });
     await expect(page.locator('.loading')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
