@@ -119,6 +119,8 @@ export const MANAGE_REDRAW_AFTER_TURN_MS = 1000;
 /* Reader: timings and touch tunables of the page slider. */
 /** The direction check decides no earlier than this after its read of the page list began. */
 export const READER_DIRECTION_MIN_MS = 200;
+/** The slides are built once the start page's picture is painted, or after this long at the latest. */
+export const READER_START_PAGE_WAIT_MS = 300;
 /** While another window downloads the issue, the reader looks this often whether its page list has come. */
 export const READER_PAGE_LIST_CHECK_MS = 1000;
 /** After the window turns: wait before switching the reader areas, then before moving to the kept page. */

@@ -79,3 +79,25 @@ export function replaceStartPage(reader: Reader): void {
   }
   shown.addEventListener('load', () => void shown.decode().then(drop, drop), { once: true });
 }
+
+/**
+ * Settles once the start page's picture has been painted (or has failed, or none is up), and at the latest
+ * `limitMs` from now: the slides are built after the first page is on screen, not in its way.
+ */
+export function startPagePainted(reader: Reader, limitMs: number): Promise<void> {
+  const poster = startPicture(reader);
+  if (!poster || (poster.complete && poster.naturalWidth > 0)) return Promise.resolve();
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      cancelLimit();
+      // The frame that paints the loaded picture runs first, then the build.
+      requestAnimationFrame(() => reader.platform.setTimer(resolve, 0));
+    };
+    const cancelLimit = reader.platform.setTimer(settle, limitMs);
+    poster.addEventListener('load', settle, { once: true });
+    poster.addEventListener('error', settle, { once: true });
+  });
+}

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { settings } from '../common/settings.ts';
+import { READER_START_PAGE_WAIT_MS, settings } from '../common/settings.ts';
 import { wholeNumber } from '../common/whole-number.ts';
 import { registerBackKey } from '../common/shell/backkey.ts';
 import { displayTheme } from '../common/theme.ts';
@@ -25,7 +25,7 @@ import { onThumbnailChosen } from './page-slides.ts';
 import { watchOrientation } from './orientation.ts';
 import { setDialogHeights } from './dialog-heights.ts';
 import { beginReads, CHAPTER_FILE, openIssue, type OpeningSteps, type StartReads } from './opening.ts';
-import { showStartPage } from './start-page.ts';
+import { showStartPage, startPagePainted } from './start-page.ts';
 import { buildPageList } from './page-list.ts';
 import type { ChapterPackage } from './chapter.ts';
 import { wireSearch } from './search.ts';
@@ -212,12 +212,14 @@ export async function startViewReader(
     showStartPage: showStart,
     loadOverlayLists,
     buildPageList: (chapter) => {
-      performance.mark('reader-build');
       built = chapter;
-      void buildPageList(reader, chapter, address);
-      performance.mark('reader-built');
-      // The map library loads while the issue is read, so that the first map icon opens without waiting.
-      platform.maps.preload();
+      void startPagePainted(reader, READER_START_PAGE_WAIT_MS).then(() => {
+        performance.mark('reader-build');
+        void buildPageList(reader, chapter, address);
+        performance.mark('reader-built');
+        // The map library loads while the issue is read, so that the first map icon opens without waiting.
+        platform.maps.preload();
+      });
     },
     cannotOpen: () => void cannotOpen(reader, options.screen),
     downloadContent: (chapterArrived) =>
