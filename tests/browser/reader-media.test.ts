@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { box, expectOnScreen, openReader } from './reader-support.ts';
+import { touchSwipe } from './support/device.ts';
 
 const ISSUE = 'nr-2406';
 const name = (n: number) => `nr_2406_page_${n}`;
@@ -102,4 +103,21 @@ test('forms: a pop-up shows its icon and opens without the page, an in-page form
     'src',
     'images/location.gif',
   );
+});
+
+test.describe('a swipe that starts on a media box turns the page', () => {
+  const cases: Array<[string, number, string]> = [
+    ['a video', 3, '#videotag > .videotagmedia'],
+    ['a picture', 3, '#videotag > .videotagimg'],
+  ];
+  for (const [what, pageNumber, selector] of cases) {
+    test(what, async ({ page }) => {
+      await openReader(page, ISSUE, { params: { pageno: String(pageNumber) } });
+      const found = await box(page.locator(selector).first());
+      const y = found.y + found.height / 2;
+      const x = found.x + found.width / 2;
+      await touchSwipe(page, { x: x + 150, y }, { x: x - 150, y });
+      await expectOnScreen(page, [name(pageNumber + 1)]);
+    });
+  }
 });
