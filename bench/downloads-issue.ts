@@ -66,6 +66,7 @@ try {
   const app: number[] = [];
   const plain: number[] = [];
   const stored: number[] = [];
+  const overlapped: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await clear();
     await page.goto(`/managedownloads.html?book=${ISSUE}`);
@@ -116,13 +117,44 @@ try {
         { issue: ISSUE, names },
       ),
     );
+
+    // The same writes, each one running while the next file is fetched; still one write at a time, in list order.
+    await clear();
+    overlapped.push(
+      await page.evaluate(
+        async ({ issue, names }) => {
+          const platform = await window.quilloraPlatform!;
+          const directory = (await platform.files.issueDirectory(issue, true))!;
+          const start = performance.now();
+          let writing = Promise.resolve();
+          for (const name of names) {
+            const response = await fetch(`/content/${issue}/${encodeURIComponent(name)}`, {
+              cache: 'no-store',
+            });
+            const bytes = new Uint8Array(await response.arrayBuffer());
+            await writing;
+            writing = directory.writeFile(name, bytes);
+          }
+          await writing;
+          return performance.now() - start;
+        },
+        { issue: ISSUE, names },
+      ),
+    );
   }
-  const result = { app: median(app), plainFetch: median(plain), fetchAndWrite: median(stored) };
-  console.log(JSON.stringify({ runs: RUNS, files: FILES, bytes: total, app, plain, stored }));
+  const result = {
+    app: median(app),
+    plainFetch: median(plain),
+    fetchAndWrite: median(stored),
+    overlapped: median(overlapped),
+  };
+  console.log(JSON.stringify({ runs: RUNS, files: FILES, bytes: total, app, plain, stored, overlapped }));
   console.log(
     `download of ${FILES} files (${(total / 1e6).toFixed(1)} MB): ${result.app.toFixed(0)} ms; ` +
       `plain fetch ${result.plainFetch.toFixed(0)} ms (ratio ${(result.app / result.plainFetch).toFixed(2)}x); ` +
-      `fetch then write ${result.fetchAndWrite.toFixed(0)} ms (ratio ${(result.app / result.fetchAndWrite).toFixed(2)}x)`,
+      `fetch then write ${result.fetchAndWrite.toFixed(0)} ms (ratio ${(result.app / result.fetchAndWrite).toFixed(2)}x); ` +
+      `write overlapping the next fetch ${result.overlapped.toFixed(0)} ms ` +
+      `(${(result.overlapped / result.plainFetch).toFixed(2)}x plain fetch)`,
   );
 } finally {
   await stop();
