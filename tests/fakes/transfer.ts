@@ -46,7 +46,7 @@ export function fakeTransfer(
   return {
     requests,
     progress,
-    async download(url, directory: IssueDirectory, name, onProgress, signal) {
+    async download(url, directory: IssueDirectory, name, onProgress, signal, order) {
       requests.push({ url, issueId: directory.issueId, name });
       const writer = await directory.createWriter(name).catch((error: unknown) => {
         if (error instanceof FileSystemError && error.kind === 'invalid-name') {
@@ -80,6 +80,13 @@ export function fakeTransfer(
           progress.push({ url, loaded, total });
           onProgress?.({ loaded, total });
         }
+        order?.onReceived?.();
+        if (order?.after) {
+          await order.after.catch(() => {
+            throw new TransferError('aborted', `${url}: the file before it was not stored.`);
+          });
+        }
+        if (signal?.aborted) throw new TransferError('aborted', `${url}: aborted.`);
         await writer.close();
       } catch (error) {
         await writer.abort();

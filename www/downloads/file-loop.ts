@@ -55,52 +55,149 @@ async function presentSize(directory: IssueDirectory, name: string): Promise<num
   }
 }
 
+/** A file whose transfer has started: its body may still be arriving, or it may be being stored. */
+interface InFlight {
+  name: string;
+  index: number;
+  /** Cuts this transfer alone (the loop's own signal cuts them all). */
+  cut: AbortController;
+  /** Resolves with true once the whole body has arrived, or with false when the transfer failed before that. */
+  received: Promise<boolean>;
+  /** Settles when the file is stored under its name, or dropped. */
+  stored: Promise<void>;
+  loadedBytes: number;
+  /** Progress is reported only once the file before it is reported done, so the files stay one after another. */
+  reporting: boolean;
+}
+
+/** What settling a transfer found: stored, to be tried again from `index`, or the end of the loop. */
+type Settled = { kind: 'stored' } | { kind: 'retry'; index: number } | { kind: 'end'; end: FileLoopEnd };
+
 /**
- * The file loop (`downloadOnebyOne`): one file at a time, in list order. A file present in the issue directory
- * counts as finished without being fetched (a transfer only ever leaves whole files under their names); a missing
- * one is downloaded from the content server. A failed transfer is tried again, without limit, after a pause that
- * grows with each failure of the same file. A full device ends the loop: retrying could not help.
+ * The file loop (`downloadOnebyOne`): in list order. A file present in the issue directory counts as finished
+ * without being fetched (a transfer only ever leaves whole files under their names); a missing one is downloaded
+ * from the content server. A failed transfer is tried again, without limit, after a pause that grows with each
+ * failure of the same file. A full device ends the loop: retrying could not help.
+ *
+ * Storing a file costs about as much as fetching it on a fast network, so the next file's request starts once a
+ * file's body has arrived, while that file is still being written. Only one file is written at a time, files take
+ * their names and are reported done strictly in list order, and a failure of the earlier file drops the later one.
  */
 export async function downloadOnebyOne(options: FileLoopOptions): Promise<FileLoopEnd> {
   const { platform, directory, files, signal } = options;
   let index = 0;
   let failures = 0;
-  while (index < files.length) {
-    if (signal?.aborted) return { kind: 'stopped' };
+  let previous: InFlight | null = null;
+
+  const start = (name: string, at: number, after: Promise<void> | undefined): InFlight => {
+    const cut = new AbortController();
+    let markReceived: (arrived: boolean) => void = () => undefined;
+    const flight: InFlight = {
+      name,
+      index: at,
+      cut,
+      received: new Promise((resolve) => (markReceived = resolve)),
+      stored: Promise.resolve(),
+      loadedBytes: 0,
+      reporting: after === undefined,
+    };
+    flight.stored = platform.transfer.download(
+      issueFileUrl(options.shopUrl, directory.issueId, name),
+      directory,
+      name,
+      (progress) => {
+        flight.loadedBytes = progress.loaded;
+        if (flight.reporting) options.onBytes?.(name, progress.loaded);
+      },
+      signal ? AbortSignal.any([signal, cut.signal]) : cut.signal,
+      { onReceived: () => markReceived(true), after },
+    );
+    flight.stored.then(
+      () => markReceived(true),
+      () => markReceived(false),
+    );
+    return flight;
+  };
+
+  /** Waits for a transfer to end, reports its file done, or decides what its failure means for the loop. */
+  const settle = async (flight: InFlight): Promise<Settled> => {
+    try {
+      await flight.stored;
+    } catch (error) {
+      if (signal?.aborted) return { kind: 'end', end: { kind: 'stopped' } };
+      const failure = error instanceof TransferError ? error : new TransferError('network', String(error));
+      if (failure.kind === 'quota') return { kind: 'end', end: { kind: 'full', message: failure.message } };
+      if (failure.kind === 'invalid-name') {
+        return { kind: 'end', end: { kind: 'refused', message: failure.message } };
+      }
+      failures += 1;
+      const delay = retryDelayMs(failures);
+      options.onRetry?.(flight.name, delay, failure);
+      await pause(platform.setTimer, delay, signal);
+      return { kind: 'retry', index: flight.index };
+    }
+    failures = 0;
+    // The transfer wrote exactly the bytes it reported, so the new file's size needs no second look-up.
+    options.onFileDone(flight.name, flight.loadedBytes);
+    return { kind: 'stored' };
+  };
+
+  /** Settles the earlier file; a failure of it cuts `later` (whose name waits on it) before the loop goes on. */
+  const settlePrevious = async (later: InFlight | null): Promise<Settled> => {
+    const flight = previous;
+    previous = null;
+    // The later file is cut at once, not after the pause before the earlier one is tried again.
+    if (later) flight?.stored.catch(() => later.cut.abort());
+    const settled: Settled = flight ? await settle(flight) : { kind: 'stored' };
+    if (settled.kind !== 'stored' && later) {
+      await later.stored.catch(() => undefined);
+    } else if (later) {
+      later.reporting = true;
+      if (later.loadedBytes) options.onBytes?.(later.name, later.loadedBytes);
+    }
+    return settled;
+  };
+
+  for (;;) {
+    if (signal?.aborted) {
+      await previous?.stored.catch(() => undefined);
+      return { kind: 'stopped' };
+    }
+    if (index >= files.length) {
+      const settled = await settlePrevious(null);
+      if (settled.kind === 'end') return settled.end;
+      if (settled.kind === 'stored') return { kind: 'complete' };
+      index = settled.index;
+      continue;
+    }
+    const at = index;
     const name = files[index] ?? '';
     index += 1;
     const present = await presentSize(directory, name);
     if (present !== null) {
+      const settled = await settlePrevious(null);
+      if (settled.kind === 'end') return settled.end;
+      if (settled.kind === 'retry') {
+        index = settled.index;
+        continue;
+      }
       options.onFileDone(name, present);
       continue;
     }
-    let loadedBytes = 0;
-    try {
-      await platform.transfer.download(
-        issueFileUrl(options.shopUrl, directory.issueId, name),
-        directory,
-        name,
-        (progress) => {
-          loadedBytes = progress.loaded;
-          options.onBytes?.(name, progress.loaded);
-        },
-        signal,
-      );
-    } catch (error) {
-      if (signal?.aborted) return { kind: 'stopped' };
-      const failure = error instanceof TransferError ? error : new TransferError('network', String(error));
-      if (failure.kind === 'quota') return { kind: 'full', message: failure.message };
-      if (failure.kind === 'invalid-name') return { kind: 'refused', message: failure.message };
-      index -= 1;
-      failures += 1;
-      const delay = retryDelayMs(failures);
-      options.onRetry?.(name, delay, failure);
-      await pause(platform.setTimer, delay, signal);
+    const current = start(name, at, previous?.stored);
+    const settled = await settlePrevious(current);
+    if (settled.kind === 'end') return settled.end;
+    if (settled.kind === 'retry') {
+      index = settled.index;
       continue;
     }
-    failures = 0;
-    // The transfer wrote exactly the bytes it reported, so the new file's size needs no second look-up.
-    options.onFileDone(name, loadedBytes);
+    if (!(await current.received)) {
+      // Failed before its body was whole: settled now, so that its retry comes before any later file.
+      const own = await settle(current);
+      if (own.kind === 'end') return own.end;
+      if (own.kind === 'retry') index = own.index;
+      continue;
+    }
+    previous = current;
   }
-  return { kind: 'complete' };
 }

@@ -20,6 +20,14 @@ export class TransferError extends Error {
   }
 }
 
+/** Lets the transfers of a list overlap while their files still take their names in the list's order. */
+export interface TransferOrder {
+  /** Called once the whole body has arrived, before the file is finished on the device. */
+  onReceived?(): void;
+  /** The file takes its real name only after this resolves; when it rejects, the file is dropped. */
+  after?: Promise<void>;
+}
+
 /** File transfer: download of an address into a file of an issue directory. */
 export interface FileTransfer {
   /** Downloads `url` into `directory` as `name`, reporting progress; rejects with a TransferError. */
@@ -29,5 +37,6 @@ export interface FileTransfer {
     name: string,
     onProgress?: (progress: TransferProgress) => void,
     signal?: AbortSignal,
+    order?: TransferOrder,
   ): Promise<void>;
 }

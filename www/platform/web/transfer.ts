@@ -74,7 +74,7 @@ export function idleWatch(
 export function webFileTransfer(options: WebTransferOptions): FileTransfer {
   const setTimer = options.setTimer ?? browserTimer;
   return {
-    async download(url, directory, name, onProgress, signal) {
+    async download(url, directory, name, onProgress, signal, order) {
       let writer: FileWriter | undefined;
       // The temporary file is opened while the request is in flight; both cost a round trip of their own.
       const opening = directory.createWriter(name).then((opened) => (writer = opened));
@@ -117,7 +117,14 @@ export function webFileTransfer(options: WebTransferOptions): FileTransfer {
             onProgress?.({ loaded, total });
           }
         }
+        watch.stop();
+        order?.onReceived?.();
         await flush();
+        if (order?.after) {
+          await order.after.catch(() => {
+            throw new TransferError('aborted', `${url}: the file before it was not stored.`);
+          });
+        }
         if (signal?.aborted) throw new TransferError('aborted', `${url}: the transfer was stopped.`);
         await writer!.close();
       } catch (error) {
