@@ -2,15 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/platform-fixtures.ts';
 import { TEST_BYTES_PATH } from './support/static-server.ts';
 
-/** Runs one download in the page through the app's platform; reports its outcome and what the directory holds. */
-function download(page: Page, url: string, name: string, abortAfterFirstChunk = false) {
+/**
+ * Runs one download in the page through the app's platform; reports its outcome and what the directory holds.
+ * With `earlierFails`, the file it waits on before taking its name (the one before it in a list) is not stored.
+ */
+function download(page: Page, url: string, name: string, abortAfterFirstChunk = false, earlierFails = false) {
   return page.evaluate(
-    async ({ url, name, abortAfterFirstChunk }) => {
+    async ({ url, name, abortAfterFirstChunk, earlierFails }) => {
       const platform = await window.quilloraPlatform!;
       const directory = (await platform.files.issueDirectory('7', true))!;
       const controller = new AbortController();
       const events: Array<{ loaded: number; total: number }> = [];
       let outcome: { kind: string; status: number } = { kind: 'done', status: 0 };
+      let failEarlier: (error: Error) => void = () => undefined;
+      const earlier = new Promise<void>((_, reject) => (failEarlier = reject));
       try {
         await platform.transfer.download(
           url,
@@ -21,6 +26,10 @@ function download(page: Page, url: string, name: string, abortAfterFirstChunk = 
             if (abortAfterFirstChunk) controller.abort();
           },
           controller.signal,
+          {
+            onReceived: () => earlierFails && failEarlier(new Error('the earlier file was not stored')),
+            ...(earlierFails ? { after: earlier } : {}),
+          },
         );
       } catch (error) {
         const failure = error as { name: string; kind: string; status: number };
@@ -41,7 +50,7 @@ function download(page: Page, url: string, name: string, abortAfterFirstChunk = 
         size: await directory.fileSize(name),
       };
     },
-    { url, name, abortAfterFirstChunk },
+    { url, name, abortAfterFirstChunk, earlierFails },
   );
 }
 
@@ -82,6 +91,13 @@ test('a failed download leaves nothing under the real name, nor a partial file',
       kind: 'TransferError:aborted',
       status: 0,
     },
+    {
+      url: '/images/icon-512.png',
+      abort: false,
+      earlierFails: true,
+      kind: 'TransferError:aborted',
+      status: 0,
+    },
     { url: `${TEST_BYTES_PATH}?size=3000000`, abort: false, kind: 'TransferError:quota', status: 0 },
     { url: '/no/such/file.jpg', abort: false, kind: 'TransferError:http', status: 404 },
     { url: '/refused/page.jpg', abort: false, kind: 'TransferError:network', status: 0 },
@@ -89,7 +105,7 @@ test('a failed download leaves nothing under the real name, nor a partial file',
   // A connection that fails on the app's own host (the page's policy keeps other hosts out altogether).
   await page.route('**/refused/**', (route) => route.abort('connectionrefused'));
   for (const failure of cases) {
-    const result = await download(page, failure.url, 'page.jpg', failure.abort);
+    const result = await download(page, failure.url, 'page.jpg', failure.abort, failure.earlierFails);
     expect(result.outcome, failure.url).toEqual({ kind: failure.kind, status: failure.status });
     expect(result.stored, failure.url).toEqual({});
     expect(result.listed, failure.url).toEqual([]);
