@@ -101,7 +101,11 @@ test.describe('turning the window', () => {
     await expect(page.locator('#portrait')).toBeHidden();
     await expectOnScreen(page, [name(4), name(5)], 'landscape');
     expect(await box(page.locator('#landmycarousel'))).toEqual({ x: 29, y: 0, width: 1222, height: 800 });
-    await expect(page.locator(`#${name(6)}l`)).toHaveAttribute('src', /\/nr_2406_page_6\.jpg$/);
+    // The next spread has its picture: standard quality, or its full-quality file once decoded ahead.
+    await expect(page.locator(`#${name(6)}l`)).toHaveAttribute(
+      'src',
+      /\/nr_2406_page_6(\.jpg|_z\.jpg\?\d+)$/,
+    );
 
     await page.setViewportSize({ width: 800, height: 1280 });
     await expect(page.locator('#portrait')).toBeVisible();

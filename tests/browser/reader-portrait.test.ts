@@ -48,6 +48,22 @@ test.describe('with a squarer window', () => {
   });
 });
 
+test('the pages beside the one on screen have their full-quality pictures ready before a turn', async ({
+  page,
+}) => {
+  const full = (n: number) => new RegExp(`/${name(n)}_z\\.jpg\\?\\d+$`);
+  await openReader(page, ISSUE, { params: { pageno: '5' } });
+  await expectOnScreen(page, [name(5)]);
+  for (const beside of [4, 6])
+    await expect(page.locator(`#${name(beside)}p`)).toHaveAttribute('src', full(beside));
+  await expect(page.locator(`#${name(7)}p`)).not.toHaveAttribute('src', /_z\.jpg/);
+
+  await touchSwipe(page, { x: 600, y: 600 }, { x: 200, y: 600 });
+  await expectOnScreen(page, [name(6)]);
+  await expect(currentPictures(page)).toHaveAttribute('src', full(6));
+  await expect(page.locator(`#${name(7)}p`)).toHaveAttribute('src', full(7));
+});
+
 test('swipes turn pages, never past either end', async ({ page }) => {
   await openReader(page, 'nr-2405');
   const first = 'nr_2405_page_';
