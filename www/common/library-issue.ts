@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/database.ts';
-import { deviceFileAddress, readerIssueName, splitStoredName } from './names.ts';
+import { storedFileAddress, readerIssueName, splitStoredName } from './names.ts';
 import { sqlText } from './sql-text.ts';
 
 /** One issue on the device (a `store` row) as the library, the manage list and the dashboard show it. */
@@ -19,7 +19,7 @@ export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
     issueId: sqlText(row['issueID']),
     title,
     label,
-    coverAddress: deviceFileAddress(contentPath, sqlText(row['imgsrc'])),
+    coverAddress: storedFileAddress(contentPath, sqlText(row['imgsrc'])),
     readerName: readerIssueName(title, label),
   };
 }

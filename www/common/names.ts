@@ -28,12 +28,12 @@ export function readerIssueName(title: string, label: string): string {
   return `${title} ${label} Issue`;
 }
 
-/** Encodes each segment of a relative path for use in an address. */
-export function encodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
+/** The address of a file under the content root: the root, then each path segment encoded. */
+export function deviceFileAddress(contentPath: string, ...segments: string[]): string {
+  return [contentPath, ...segments.map(encodeURIComponent)].join('/');
 }
 
 /** The address of a stored issue file (a `store` row's `imgsrc`, "<issue id>/<file>") under the content root. */
-export function deviceFileAddress(contentPath: string, relativePath: string): string {
-  return `${contentPath}/${encodePath(relativePath)}`;
+export function storedFileAddress(contentPath: string, relativePath: string): string {
+  return deviceFileAddress(contentPath, ...relativePath.split('/'));
 }

@@ -1,6 +1,8 @@
+import { deviceFileAddress } from '../common/names.ts';
+
 /** Address of a file of an issue on the device: the content root, the issue id and the file name, each encoded. */
 export function issueFileAddress(contentPath: string, issueId: string, fileName: string): string {
-  return `${contentPath}/${encodeURIComponent(issueId)}/${encodeURIComponent(fileName)}`;
+  return deviceFileAddress(contentPath, issueId, fileName);
 }
 
 export { BLANK_PICTURE } from '../common/blank-picture.ts';
