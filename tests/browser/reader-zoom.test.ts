@@ -66,7 +66,10 @@ test.describe('portrait', () => {
     // The tinted one: a framed link's frame adds 4 px.
     const link = await box(page.locator('#Pinchlinks > .pinchlinksmedia').nth(1));
     expect(link.width).toBeCloseTo((300 * ZOOM.width) / 768, 3);
-    // Scrolled to the touched point (400, 500) scaled to the content, less 250 px.
+    // Scrolled to the touched point (400, 500) scaled to the content, less 250 px. The picture's load starts the
+    // scroll once more; on a loaded machine it can arrive after the clock above stopped, so let that scroll end.
+    await expect(pictures.locator('img')).toHaveJSProperty('complete', true);
+    await page.clock.runFor(100);
     const scroll = await page.evaluate(() => [window.scrollX, window.scrollY]);
     expect(scroll[0]).toBeCloseTo((400 * ZOOM.width) / 800 - 250, 0);
     expect(scroll[1]).toBeCloseTo((500 * ZOOM.height) / 1280 - 250, 0);
