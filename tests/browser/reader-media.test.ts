@@ -109,10 +109,18 @@ test.describe('a swipe that starts on a media box turns the page', () => {
   const cases: Array<[string, number, string]> = [
     ['a video', 3, '#videotag > .videotagmedia'],
     ['a picture', 3, '#videotag > .videotagimg'],
+    [
+      'an HTML note, whose touches its own document reports',
+      6,
+      '#videotag > [data-kind="html-delete"] iframe',
+    ],
   ];
   for (const [what, pageNumber, selector] of cases) {
     test(what, async ({ page }) => {
       await openReader(page, ISSUE, { params: { pageno: String(pageNumber) } });
+      // A frame's document reports its touches once its own script, the last of its body, has run.
+      if (selector.endsWith('iframe'))
+        await expect(page.frameLocator(selector).locator('body > script:last-child')).toBeAttached();
       const found = await box(page.locator(selector).first());
       const y = found.y + found.height / 2;
       const x = found.x + found.width / 2;

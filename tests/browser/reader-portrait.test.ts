@@ -142,7 +142,7 @@ test('contents and thumbnails jump to their pages; the same chapter can be chose
   await expect(page.locator('#header')).toBeHidden();
   expect(await toc.evaluate((select: HTMLSelectElement) => select.selectedIndex)).toBe(-1);
 
-  // Below page 6's HTML note: a touch inside an issue frame belongs to the frame.
+  // On page 6, below its HTML note.
   await touchSwipe(page, { x: 600, y: 1000 }, { x: 200, y: 1000 });
   await expectOnScreen(page, [name(7)]);
   await page.touchscreen.tap(400, 600);

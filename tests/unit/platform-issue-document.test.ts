@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { inlineIssueResources, sameDirectoryName } from '../../www/platform/web/issue-document.ts';
+import {
+  inlineIssueResources,
+  sameDirectoryName,
+  withTouchReports,
+} from '../../www/platform/web/issue-document.ts';
+import { FRAME_TOUCH_MESSAGE, FRAME_TOUCH_SCRIPT, readFrameTouch } from '../../www/platform/frame-touch.ts';
 import { isolationHeaders, ISSUE_DOCUMENT_POLICY } from '../../www/platform/web/device-route.ts';
 
 const files: Record<string, { type: string; text: string }> = {
@@ -57,5 +62,31 @@ describe('issue documents', () => {
     expect(isolationHeaders(name)).toEqual(
       isolated ? { 'Content-Security-Policy': ISSUE_DOCUMENT_POLICY } : {},
     );
+  });
+
+  const script = `<script>${FRAME_TOUCH_SCRIPT}</script>`;
+  const placements: Array<[string, string]> = [
+    ['<body><p>x</p></body></html>', `<body><p>x</p>${script}</body></html>`],
+    ['<p>a</BODY ><p>b</body>', `<p>a</BODY ><p>b${script}</body>`],
+    ['<p>no body</p>', `<p>no body</p>${script}`],
+  ];
+  it.each(placements)('%s gets its touch reports last', (html, out) => {
+    expect(withTouchReports(html)).toBe(out);
+  });
+
+  it('takes only well-formed touch reports', () => {
+    const report = { type: FRAME_TOUCH_MESSAGE, phase: 'end', id: 0, screenX: 10, screenY: 20, touches: 0 };
+    expect(readFrameTouch(report)).toEqual({ phase: 'end', id: 0, screenX: 10, screenY: 20, touches: 0 });
+    for (const other of [
+      null,
+      'quillora-frame-touch',
+      { ...report, type: 'other' },
+      { ...report, phase: 'hover' },
+      { ...report, screenX: '10' },
+      { ...report, screenY: Number.NaN },
+      { ...report, touches: undefined },
+    ]) {
+      expect(readFrameTouch(other)).toBeNull();
+    }
   });
 });

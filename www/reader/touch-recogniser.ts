@@ -1,6 +1,7 @@
 import { CLICK_AFTER_TOUCH_MS, DOUBLE_TAP_WINDOW_MS, READER_SWIPE_THRESHOLD_PX } from '../common/settings.ts';
 import type { SwipeDirection } from './page-index.ts';
 import { actsAsTap, decideTouch, type TouchDecision } from './touch-decision.ts';
+import { readFrameTouch } from '../platform/frame-touch.ts';
 
 export interface TouchHandlers {
   /** A touch that did not move as far as a page turn, or a click by mouse or keyboard. */
@@ -124,5 +125,33 @@ export class TouchRecogniser {
         if (event.timeStamp - lastTouchEnd > CLICK_AFTER_TOUCH_MS) tap(event);
       });
     }
+  }
+
+  /**
+   * Swipes that start on an issue frame inside `layer`: the frame's document reports its touch points, and a
+   * point that moved at least the turning distance turns the page. Its taps stay the document's own.
+   */
+  attachFrames(layer: HTMLElement, swipe: (direction: SwipeDirection) => void): void {
+    const pointsOf = new WeakMap<MessageEventSource, Map<number, PointStatus>>();
+    window.addEventListener('message', (event) => {
+      const touch = readFrameTouch(event.data);
+      const source = event.source;
+      if (!touch || !source) return;
+      const framed = [...layer.querySelectorAll('iframe')].some((frame) => frame.contentWindow === source);
+      if (!framed) return;
+      let points = pointsOf.get(source);
+      if (!points) pointsOf.set(source, (points = new Map()));
+      const { id, screenX: x, screenY: y } = touch;
+      if (touch.phase === 'start') points.set(id, { startX: x, startY: y, x, y, pinch: false });
+      const status = points.get(id);
+      if (!status) return;
+      if (touch.touches >= 2) for (const other of points.values()) other.pinch = true;
+      status.x = x;
+      status.y = y;
+      if (touch.phase === 'cancel' || touch.phase === 'end') points.delete(id);
+      if (touch.phase !== 'end' || status.pinch) return;
+      const decision = decideTouch(x - status.startX, y - status.startY, null, this.doubleTapMs, this.turnPx);
+      if (decision.turn) swipe(decision.turn);
+    });
   }
 }

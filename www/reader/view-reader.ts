@@ -62,7 +62,10 @@ function wireReader(reader: Reader): void {
       { passive: true },
     );
   }
-  for (const layer of [ui.videotag, ui.landvideotag]) reader.touch.attach(layer, { tap, swipe: turn });
+  for (const layer of [ui.videotag, ui.landvideotag]) {
+    reader.touch.attach(layer, { tap, swipe: turn });
+    reader.touch.attachFrames(layer, turn);
+  }
 
   ui.myLibrary.addEventListener('click', () => openScreen('index'));
   ui.bookmarksButton.addEventListener('click', () =>

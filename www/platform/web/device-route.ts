@@ -1,6 +1,6 @@
 import { segmentProblem } from '../filesystem.ts';
 import { CONTENT_DIRECTORY_NAME } from './path-segment.ts';
-import { inlineIssueResources } from './issue-document.ts';
+import { inlineIssueResources, withTouchReports } from './issue-document.ts';
 
 /** The address path under which the service worker serves the device's content directory. */
 export const DEVICE_PATH_PREFIX = `/device/${CONTENT_DIRECTORY_NAME}/`;
@@ -127,7 +127,7 @@ export async function serveDeviceFile(request: Request): Promise<Response> {
       const found = await findFile(address.issueId, name);
       return found ? { type: contentTypeOf(name), bytes: new Uint8Array(await found.arrayBuffer()) } : null;
     };
-    const html = await inlineIssueResources(await file.text(), load);
+    const html = withTouchReports(await inlineIssueResources(await file.text(), load));
     const body = new TextEncoder().encode(html);
     const { 'Accept-Ranges': _ranges, ...documentHeaders } = headers;
     return new Response(body, {

@@ -6,6 +6,8 @@
  * References that scripts build at run time are not seen here.
  */
 
+import { FRAME_TOUCH_SCRIPT } from '../frame-touch.ts';
+
 /** A file of the issue, as the service worker reads it. */
 export interface IssueFile {
   type: string;
@@ -100,4 +102,14 @@ export async function inlineIssueResources(html: string, load: IssueFileLoader):
     return address === null ? match[0] : `${match[1]}"${address}"`;
   });
   return inlineCss(withAttributes, load);
+}
+
+/**
+ * The document with the script that reports its touches to the page framing it, as the document's last
+ * element (before its closing body tag, or at its end).
+ */
+export function withTouchReports(html: string): string {
+  const script = `<script>${FRAME_TOUCH_SCRIPT}</script>`;
+  const end = html.search(/<\/body\s*>(?![\s\S]*<\/body\s*>)/i);
+  return end < 0 ? `${html}${script}` : `${html.slice(0, end)}${script}${html.slice(end)}`;
 }
