@@ -40,11 +40,11 @@ function watchDownloads(context: BrowserContext): string[] {
   return names;
 }
 
-async function storeIds(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => {
+async function tableRows(page: Page, table: 'store' | 'downloadpausestart'): Promise<unknown[]> {
+  return page.evaluate(async (table) => {
     const platform = await window.quilloraPlatform!;
-    return platform.db.transaction((tx) => tx.executeSql('SELECT issueID FROM store'));
-  });
+    return platform.db.transaction((tx) => tx.executeSql(`SELECT rowid, * FROM ${table}`));
+  }, table);
 }
 
 const readerParams = { IssueDwn: 'N', book: ISSUE, IName: 'Field Notes Autumn 2024 Issue' };
@@ -62,6 +62,9 @@ test('a page picture gone from the device: a notice, "Download again", and the p
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#myBook > .swiper-slide-active img')).toHaveAttribute('id', 'fn_31_page_2p');
 
+  // Another issue recorded after this one: the repaired issue must stay first in the library.
+  await installIssue(page, 'nr-2404', { record: true });
+  const rows = await tableRows(page, 'store');
   const downloads = watchDownloads(context);
   await notice(page).getByRole('button', { name: 'Download again' }).click();
   await waitForScreen(page, 'view');
@@ -77,7 +80,9 @@ test('a page picture gone from the device: a notice, "Download again", and the p
       page.locator('#fn_31_page_1p').evaluate((picture: HTMLImageElement) => picture.naturalWidth > 1),
     )
     .toBe(true);
-  await expect.poll(() => storeIds(page)).toEqual([{ issueID: ISSUE }]);
+  // Once the download has ended (its pending row gone), the rows are as they were.
+  await expect.poll(() => tableRows(page, 'downloadpausestart')).toEqual([]);
+  expect(await tableRows(page, 'store')).toEqual(rows);
 });
 
 for (const [what, damage] of [

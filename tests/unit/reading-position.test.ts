@@ -132,18 +132,26 @@ describe('a stored position', () => {
     expect(platform.db.select('SELECT COUNT(*) AS n FROM readingposition')).toEqual([{ n: 1 }]);
   });
 
-  it('goes when the issue is downloaded again and when it is removed, with its bookmarks', async () => {
+  it('stays when missing files are fetched again, and goes when the issue is removed, with its bookmarks', async () => {
     const platform = fakePlatform();
     await platform.db.transaction(ensureTables);
     platform.db.select("INSERT INTO store (issueID, name) VALUES ('a', 'A'), ('b', 'B')");
     for (const id of ['a', 'b']) await writeReadingPosition(platform, id, at(4, 8), 1);
 
-    await recordIssue(platform, {
-      issueId: 'a',
-      list: { recordedName: 'A', date: '', cover: 'c.jpg' },
-      category: 0,
-    });
-    expect(await readReadingPosition(platform, 'a')).toBeNull();
+    const rows = platform.db.select('SELECT issueID, name FROM store ORDER BY rowid');
+    for (const issueId of ['a', 'c']) {
+      await recordIssue(platform, {
+        issueId,
+        list: { recordedName: 'New name', date: '', cover: 'c.jpg' },
+        category: 0,
+      });
+    }
+    // The repaired issue keeps its row and its place; only the new one is added, at the end.
+    expect(platform.db.select('SELECT issueID, name FROM store ORDER BY rowid')).toEqual([
+      ...rows,
+      { issueID: 'c', name: 'New name' },
+    ]);
+    expect(await readReadingPosition(platform, 'a')).toEqual(at(4, 8));
 
     const asWriter = async <T>(change: () => Promise<T>) => ({ held: true as const, value: await change() });
     platform.db.failNextTransaction('disk I/O error');

@@ -32,14 +32,14 @@ export async function reportDownload(
 }
 
 /**
- * Writes the issue's `store` row, replacing any earlier one, which moves it to the end of the library. A copy
- * downloaded again starts unread: where the old copy was left is forgotten with it.
+ * Writes the issue's `store` row. An issue that already has one (its missing files fetched again) keeps it,
+ * with its place in the library and where it was left; a new copy starts unread.
  */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
   await platform.db.transaction((tx) => {
-    forgetReadingPosition(tx, issue.issueId);
     tx.executeSql(CREATE_STORE);
-    tx.executeSql('DELETE FROM store WHERE issueID = ?', [issue.issueId]);
+    if (tx.executeSql('SELECT 1 FROM store WHERE issueID = ?', [issue.issueId]).length > 0) return;
+    forgetReadingPosition(tx, issue.issueId);
     tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [
       issue.issueId,
       issue.list.recordedName,
