@@ -160,4 +160,14 @@ describe('rating an issue with two stars', () => {
     expect(errors).toHaveLength(1);
     expect(platform.http.requests).toHaveLength(1);
   });
+
+  it('two taps at once rate once', async () => {
+    const platform = fakePlatform({ http: answering('1'), prefs: memoryPreferences({ emailid: 'a@b.c' }) });
+    await platform.db.transaction(createTables);
+    const tap = (stars: number) =>
+      StarRating(platform, { stars, issueId: 'i', card: STORE, onDbError: () => {}, colourStars: () => {} });
+    expect((await Promise.all([tap(1), tap(3)])).sort()).toEqual(['already-rated', 'rated']);
+    expect(platform.db.select('SELECT ratings FROM Rating')).toEqual([{ ratings: 1 }]);
+    expect(platform.http.requests.filter((url) => url.includes('/InsertRatings?'))).toHaveLength(1);
+  });
 });

@@ -58,17 +58,18 @@ export async function StarRating(
     return 'logged-out';
   }
   try {
-    const rows = await platform.db.transaction((tx) =>
-      tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [issueId]),
-    );
-    if (rows.length > 0) {
+    // One transaction for the look and the write: two quick taps (or two tabs) take turns, and the second
+    // finds the first one's row.
+    const written = await platform.db.transaction((tx) => {
+      if (tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [issueId]).length > 0) return false;
+      tx.executeSql('DELETE FROM Rating WHERE issueID = ?', [issueId]);
+      tx.executeSql('INSERT INTO Rating (id, issueID, ratings) VALUES (NULL, ?, ?)', [issueId, stars]);
+      return true;
+    });
+    if (!written) {
       void dialogs.alert(ALREADY_RATED_MESSAGE, 'Alert');
       return 'already-rated';
     }
-    await platform.db.transaction((tx) => {
-      tx.executeSql('DELETE FROM Rating WHERE issueID = ?', [issueId]);
-      tx.executeSql('INSERT INTO Rating (id, issueID, ratings) VALUES (NULL, ?, ?)', [issueId, stars]);
-    });
   } catch (error) {
     request.onDbError(error);
     return 'database-error';
