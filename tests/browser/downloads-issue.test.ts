@@ -259,6 +259,10 @@ test('three tabs downloading one issue: one writes at a time, and every file end
   await openApp(page, 'index');
   const files = await listedFiles(page, issueId);
   const held = await holdFile(page, issueId, files[2]!);
+  const reports: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/AppRequest.asmx/DownloadInfoApp?')) reports.push(request.url());
+  });
   await openApp(page, 'managedownloads', { book: issueId });
   const route = await held.arrived;
   const others = [await context.newPage(), await context.newPage()];
@@ -271,6 +275,8 @@ test('three tabs downloading one issue: one writes at a time, and every file end
 
   expect(await deviceFileBytes(page, issueId)).toEqual(await serverFileBytes(page, issueId, files));
   expect(await storeRows(page)).toHaveLength(1);
+  // The tabs that waited find the issue finished: one download, reported once.
+  expect(reports).toHaveLength(1);
 });
 
 test('a transfer cut at 90 % is fetched again and the percentage never goes back', async ({ page }) => {

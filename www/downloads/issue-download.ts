@@ -11,6 +11,7 @@ import { downloadOnebyOne, pause } from './file-loop.ts';
 import { asIssueWriter } from './issue-writer.ts';
 import { insertDownloadstart, removeDownloadstart } from './pending.ts';
 import { recordIssue, reportDownload } from './record.ts';
+import { readCardIds } from '../common/catalogue/local-ids.ts';
 
 export const DOWNLOAD_REFUSED_MESSAGE =
   'This issue cannot be downloaded: its file list is not valid. Please try again later.';
@@ -58,6 +59,16 @@ export async function InsertIssueDetails(
     return { kind: 'pending-kept' };
   }
   return { kind: 'recorded' };
+}
+
+/** Whether the issue is recorded with no download of it pending; a database that cannot tell says no. */
+async function finishedByAnother(platform: Platform, issueId: string): Promise<boolean> {
+  try {
+    const { downloaded, pending } = await readCardIds(platform);
+    return downloaded.has(issueId) && !pending.has(issueId);
+  } catch {
+    return false;
+  }
 }
 
 /** What differs between the places that download an issue; everything else is the same road. */
@@ -144,13 +155,19 @@ export async function downloadIssue(
   }
   steps.listRead?.(list, shopUrl);
 
+  let waited = false;
   const write = async () => {
     if (signal?.aborted) return;
-    try {
-      await insertDownloadstart(platform.db, issueId);
-    } catch (error) {
-      dbFailed(error);
-      return;
+    // The writer this one waited for may have finished the issue: then the loop only finds its files present,
+    // and the issue is neither pending nor reported a second time.
+    const finishedBefore = waited && (await finishedByAnother(platform, issueId));
+    if (!finishedBefore) {
+      try {
+        await insertDownloadstart(platform.db, issueId);
+      } catch (error) {
+        dbFailed(error);
+        return;
+      }
     }
     // The pause ends early when the screen is left, like every wait of the file loop.
     if (steps.startDelayMs > 0) await pause(platform.setTimer, steps.startDelayMs, signal);
@@ -189,6 +206,10 @@ export async function downloadIssue(
       return;
     }
 
+    if (finishedBefore) {
+      steps.finished();
+      return;
+    }
     const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal, dbFailed);
     if (recorded.kind === 'not-reported') {
       platform.dialogs.plainAlert(errorMessage(recorded.error));
@@ -198,5 +219,10 @@ export async function downloadIssue(
     if (recorded.kind === 'recorded' || recorded.kind === 'pending-kept') steps.finished();
   };
 
-  await asIssueWriter(platform, issueId, write, { onBusy: () => steps.waiting?.() });
+  await asIssueWriter(platform, issueId, write, {
+    onBusy: () => {
+      waited = true;
+      steps.waiting?.();
+    },
+  });
 }
