@@ -3,6 +3,7 @@ import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileNameProblem } from '../file-names.ts';
 import { bookEntry, readCatalogue, updateCatalogue } from '../package/catalogue-file.ts';
+import { buildingFolder, previousFolder } from '../package/scratch-folders.ts';
 import {
   writePackageFolder,
   type IssuePackage,
@@ -174,8 +175,8 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
   }
 
   const source = await openSource(request.source);
-  const scratch = join(request.contentDir, `.building-${request.id}-${process.pid}`);
-  const previous = join(request.contentDir, `.building-previous-${request.id}-${process.pid}`);
+  const scratch = buildingFolder(request.contentDir, request.id);
+  const previous = previousFolder(request.contentDir, request.id);
   let pkg: IssuePackage;
   let written: WrittenPackage;
   try {

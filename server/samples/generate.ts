@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LARGE_ISSUE, SAMPLE_ISSUES, type SampleIssue } from './issues.ts';
@@ -10,7 +10,7 @@ import { STAMP_FILE, writeIssuePackage } from './package-writer.ts';
 import { findFfmpeg, sitePages } from './media.ts';
 import { SITE_FOLDER } from './overlays.ts';
 import { serverSettings } from '../settings.ts';
-import { processAlive } from '../processes.ts';
+import { clearLeftoverFolders } from '../package/scratch-folders.ts';
 
 const PACKAGE_SOURCES = join(import.meta.dirname, '..', 'package');
 
@@ -71,12 +71,7 @@ export async function ensureSamples(options: GenerateOptions): Promise<GenerateR
   const wanted: SampleIssue[] = options.large ? [...SAMPLE_ISSUES, LARGE_ISSUE] : SAMPLE_ISSUES;
   const result: GenerateResult = { generated: [], upToDate: [], skippedMedia: [] };
 
-  // Scratch folders of an interrupted run are never served; clear those whose process has ended.
-  for (const entry of await readdir(contentDir)) {
-    const scratch = /^\.building-.+-(\d+)$/.exec(entry);
-    if (scratch && !processAlive(Number(scratch[1])))
-      await rm(join(contentDir, entry), { recursive: true, force: true });
-  }
+  await clearLeftoverFolders(contentDir);
 
   for (const issue of wanted) {
     if (!options.force && (await stampOf(contentDir, issue.id)) === stamp) {

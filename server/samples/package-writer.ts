@@ -12,6 +12,7 @@ import { mediaFiles, overlayLists, pageMarks, type OverlayLists } from './overla
 import { PAGE_HEIGHT_PX, PAGE_WIDTH_PX, pageSvg, type PictureQuality } from './page-art.ts';
 import { pageText } from './page-text.ts';
 import { writeMediaFile } from './media.ts';
+import { buildingFolder } from '../package/scratch-folders.ts';
 
 export const ZOOM_WIDTH_PX = PAGE_WIDTH_PX * 2;
 export const ZOOM_HEIGHT_PX = PAGE_HEIGHT_PX * 2;
@@ -164,7 +165,7 @@ export async function writeIssuePackage(
   contentDir: string,
   stamp: string,
 ): Promise<WrittenPackage> {
-  const scratch = join(contentDir, `.building-${issue.id}-${process.pid}`);
+  const scratch = buildingFolder(contentDir, issue.id);
   const written = await writePackageFolder(samplePackage(issue), scratch);
   await writeFile(join(scratch, STAMP_FILE), stamp);
   await moveIntoPlace(scratch, join(contentDir, issue.id), stamp);
