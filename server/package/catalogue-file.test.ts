@@ -35,7 +35,9 @@ describe('catalogue changes', () => {
     const ended = spawnSync(process.execPath, ['-e', '']).pid;
     mkdirSync(join(contentDir, '.shop.xml.lock'));
     writeFileSync(join(contentDir, '.shop.xml.lock', 'pid'), String(ended));
-    await updateCatalogue(contentDir, adding('a'));
+    // Several changes find the lock at once: one takes it over, and none is lost.
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => updateCatalogue(contentDir, adding(id))));
+    expect((await readCatalogue(contentDir)).map((entry) => entry.id).sort()).toEqual(['a', 'b', 'c', 'd']);
     const before = readFileSync(join(contentDir, 'shop.xml'), 'utf8');
     await expect(
       updateCatalogue(contentDir, () => {

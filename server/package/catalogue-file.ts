@@ -57,6 +57,23 @@ const LOCK_WAIT_MS = 30_000;
 const LOCK_POLL_MS = 50;
 
 /**
+ * Clears a lock whose owner `pid` has ended. Several may find it at once, and by the time one acts another may
+ * have taken it over and made the lock anew: so the lock is first moved to a name of this try's own (only one
+ * move of it succeeds), and a moved lock that turns out to be a live one is put back.
+ */
+async function takeOverLock(lock: string, pid: number): Promise<void> {
+  const moved = `${lock}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  try {
+    await rename(lock, moved);
+  } catch {
+    return;
+  }
+  const movedPid = Number(await readFile(join(moved, 'pid'), 'utf8').catch(() => ''));
+  if (movedPid !== pid) await rename(moved, lock).catch(() => undefined);
+  await rm(moved, { recursive: true, force: true });
+}
+
+/**
  * Runs `change` on the catalogue's entries and writes the result, while no other process changes the
  * catalogue (the sample generator of a starting server, another publication): each reads the catalogue
  * and writes it back, so two at once would lose one's entry. The lock is a folder, made in one step; one
@@ -75,10 +92,12 @@ export async function updateCatalogue(
       await writeFile(owner, String(process.pid));
       break;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const code = (error as NodeJS.ErrnoException).code;
+      // ENOENT: the folder just made was moved away by a takeover that had seen an ended owner.
+      if (code !== 'EEXIST' && code !== 'ENOENT') throw error;
       const pid = Number(await readFile(owner, 'utf8').catch(() => ''));
       if (pid > 0 && !processAlive(pid)) {
-        await rm(lock, { recursive: true, force: true });
+        await takeOverLock(lock, pid);
         continue;
       }
       if (Date.now() > deadline) {
