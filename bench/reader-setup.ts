@@ -3,23 +3,43 @@
  * page of the app, and the issues copied into device storage (the 300-page issue, and its first 20 pages
  * under an id of their own, for comparison).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { ensureSamples } from '../server/samples/generate.ts';
 import { serverSettings } from '../server/settings.ts';
-import { benchEnvironment } from './support.ts';
+import { benchEnvironment, compareServer } from './support.ts';
 
 export const LARGE = 'atlas-large-300';
 export const SMALL = 'atlas-first-20';
 export const PHONE = { viewport: { width: 800, height: 1280 }, hasTouch: true, isMobile: true } as const;
 
-export async function readerBench() {
-  await ensureSamples({ contentDir: serverSettings().contentDir, large: true });
-  const env = await benchEnvironment();
-  const context = await env.browser.newContext({ baseURL: env.baseUrl, ...PHONE });
+async function readyPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, ...PHONE });
   const page = await context.newPage();
   await page.goto('/index.html');
   await page.waitForSelector('html[data-ready]');
-  return { ...env, context, page };
+  return page;
+}
+
+/**
+ * The benchmark's page of the app; with BENCH_COMPARE_DIST set, also `comparePage`, a page of that other
+ * build on an origin of its own (its own service worker and device storage), for measuring both in one run.
+ */
+export async function readerBench() {
+  await ensureSamples({ contentDir: serverSettings().contentDir, large: true });
+  const env = await benchEnvironment();
+  const other = await compareServer();
+  const page = await readyPage(env.browser, env.baseUrl);
+  const comparePage = other ? await readyPage(env.browser, other.baseUrl) : null;
+  return {
+    ...env,
+    context: page.context(),
+    page,
+    comparePage,
+    stop: async () => {
+      await env.stop();
+      await other?.stop();
+    },
+  };
 }
 
 /** Copies the large issue into device storage, and, with `smallPages`, its first pages as a second issue. */

@@ -11,8 +11,13 @@ const START_TIMEOUT_MS = 240_000;
  * Starts the reference server once for the whole run, on a free port of 127.0.0.1, with a data folder of its
  * own, serving the built app. Workers read the address from QUILLORA_BASE_URL.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+export default function globalSetup(): Promise<() => Promise<void>> {
+  return startAppServer(join(ROOT, 'dist'));
+}
+
+/** Starts the reference server serving the build in `appDir`, and sets QUILLORA_BASE_URL to its address. */
+export async function startAppServer(appDir: string): Promise<() => Promise<void>> {
+  if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" before the browser tests.');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-data-'));
@@ -23,7 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: '0',
       HOST: '127.0.0.1',
       QUILLORA_DATA_DIR: dataDir,
-      QUILLORA_APP_DIR: join(ROOT, 'dist'),
+      QUILLORA_APP_DIR: appDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
