@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/index.ts';
+import type { XmlFetcher } from '../platform/xml.ts';
 import type { ScreenParams } from '../common/shell/navigation.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { READER_DIRECTION_MIN_MS } from '../common/settings.ts';
@@ -40,12 +41,9 @@ export interface OpeningSteps {
 }
 
 /** The page list of the issue, or null when `chapter.xml` is missing or does not parse. */
-export async function readChapterFile(
-  platform: Platform,
-  address: FileAddress,
-): Promise<ChapterPackage | null> {
+export async function readChapterFile(xml: XmlFetcher, address: FileAddress): Promise<ChapterPackage | null> {
   try {
-    const document = await platform.xml.fetchXml(address(CHAPTER_FILE));
+    const document = await xml.fetchXml(address(CHAPTER_FILE));
     return readChapter(document.getElementsByTagName('item'));
   } catch {
     return null;
@@ -87,15 +85,21 @@ function queryBookmarks(platform: Platform, state: ReaderState): Promise<Bookmar
   );
 }
 
+/**
+ * Begins the start's reads. `earlyChapter` is the page list read before device-ready, when the page could
+ * already reach the device; should that read have failed, the page list is read again now.
+ */
 export function beginReads(
   platform: Platform,
   state: ReaderState,
   address: FileAddress,
   decidesDirection: boolean,
+  earlyChapter?: Promise<ChapterPackage | null>,
 ): StartReads {
+  const readNow = () => readChapterFile(platform.xml, address);
   return {
     pause: decidesDirection ? delay(platform, READER_DIRECTION_MIN_MS) : null,
-    chapter: readChapterFile(platform, address),
+    chapter: earlyChapter ? earlyChapter.then((chapter) => chapter ?? readNow()) : readNow(),
     bookmarks: queryBookmarks(platform, state),
   };
 }
@@ -124,7 +128,7 @@ export async function buildOnce(
   state.CodeImplemented = 1;
   const overlayLists = steps.loadOverlayLists();
   // The page list read a moment ago for the direction serves the build; a failed read is tried again.
-  const chapter = (await reads?.chapter) ?? (await readChapterFile(platform, steps.address));
+  const chapter = (await reads?.chapter) ?? (await readChapterFile(platform.xml, steps.address));
   if (!chapter || chapter.pages.length === 0) {
     steps.cannotOpen();
     return;

@@ -1,4 +1,5 @@
-import type { PageOrder } from './reader.ts';
+import { READING_ORDER, type PageOrder } from './reader.ts';
+import type { ReaderScreen } from './download-mode.ts';
 import { THUMBNAIL_GAP_PX } from './footer-strip.ts';
 
 /**
@@ -29,4 +30,9 @@ export function rightToLeftOrder(pageCount: () => number): PageOrder {
     thumbnailLabel: (page) => String(page.number),
     thumbnailLeadPx: THUMBNAIL_GAP_PX,
   };
+}
+
+/** The page order of a reader screen: `viewr` reads from right to left, `view` in reading order. */
+export function screenOrder(screen: ReaderScreen, pageCount: () => number): PageOrder {
+  return screen === 'viewr' ? rightToLeftOrder(pageCount) : READING_ORDER;
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { READER_START_PAGE_WAIT_MS, settings } from '../common/settings.ts';
+import { READER_START_PAGE_WAIT_MS } from '../common/settings.ts';
 import { wholeNumber } from '../common/whole-number.ts';
 import { registerBackKey } from '../common/shell/backkey.ts';
 import { displayTheme } from '../common/theme.ts';
@@ -9,10 +9,11 @@ import { startTracking } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
-import { issueFileAddress } from './addresses.ts';
+import { issueFiles } from './addresses.ts';
 import { buildReaderMarkup, type ReaderElements } from './markup.ts';
-import { READING_ORDER, type Reader, type ReaderActions } from './reader.ts';
-import { rightToLeftOrder } from './right-to-left.ts';
+import type { Reader, ReaderActions } from './reader.ts';
+import { screenOrder } from './right-to-left.ts';
+import type { EarlyStart } from './early-start.ts';
 import { createReaderState, type ReaderParams } from './state.ts';
 import { TouchRecogniser } from './touch-recogniser.ts';
 import { LoadVideos } from './overlay-lists.ts';
@@ -123,6 +124,13 @@ export interface ReaderScreenOptions {
   screen: ReaderScreen;
   /** The download step of reading while downloading; without it the reader shows what is present. */
   download?: ReaderDownload;
+  /** The reads the page began before device-ready, if it could reach the device by then. */
+  early?: EarlyStart;
+  /**
+   * Told once the start page is on screen, or none is coming, or `READER_START_PAGE_WAIT_MS` from the start
+   * at the latest: what the start holds back for the first page may run from then on.
+   */
+  startPageSettled?: () => void;
 }
 
 /** The start order of a reader screen (`view`, or `viewr` with its own page order), on device-ready. */
@@ -141,8 +149,7 @@ export async function startViewReader(
     click: () => click(reader),
     openLocation: (location) => void showLocation(location),
   };
-  const orderOf = (pageCount: () => number) =>
-    options.screen === 'viewr' ? rightToLeftOrder(pageCount) : READING_ORDER;
+  const orderOf = (pageCount: () => number) => screenOrder(options.screen, pageCount);
   const reader: Reader = {
     platform,
     state,
@@ -159,7 +166,7 @@ export async function startViewReader(
   const showLocation = locationDialog(reader);
   wireReader(reader);
   registerBackKey(platform);
-  const address = (fileName: string) => issueFileAddress(settings().contentPath, params.book, fileName);
+  const address = issueFiles(params.book);
   const showStart = (chapter: ChapterPackage) => {
     if (performance.getEntriesByName('reader-start-page').length === 0) performance.mark('reader-start-page');
     showStartPage(
@@ -174,14 +181,26 @@ export async function startViewReader(
   const loadOverlayLists = () => (overlayLists ??= LoadVideos(platform, reader.state, address));
   // A complete issue's page list, bookmarks and overlay lists are read while the theme is applied; the start
   // still takes them in its own order, and the overlays are in when the first page's pass runs.
+  let settled = false;
+  const startPageSettled = () => {
+    if (settled) return;
+    settled = true;
+    options.startPageSettled?.();
+  };
+  platform.setTimer(startPageSettled, READER_START_PAGE_WAIT_MS);
   let reads: StartReads | undefined;
   if (params.IssueDwn !== 'Y') {
-    reads = beginReads(platform, state, address, options.screen === 'view');
+    reads = beginReads(platform, state, address, options.screen === 'view', options.early?.chapter);
     void loadOverlayLists();
     // The start page goes up as soon as the page list names it, whether the theme is applied yet or not.
-    void reads.chapter.then((chapter) => {
-      if (chapter && chapter.pages.length > 0) showStart(chapter);
-    });
+    void reads.chapter
+      .then((chapter) => {
+        if (chapter && chapter.pages.length > 0) showStart(chapter);
+        return startPagePainted(reader, READER_START_PAGE_WAIT_MS);
+      })
+      .finally(startPageSettled);
+  } else {
+    startPageSettled();
   }
   try {
     await displayTheme(platform, 'reader');

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import { createWebPlatform } from '../platform/web/index.ts';
+import { createWebPlatform, type WebPlatformOptions } from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';
 import { ensureTables } from '../common/schema.ts';
 import { onNotificationGCM } from '../common/push.ts';
@@ -13,15 +13,20 @@ declare global {
 
 /**
  * Creates the web platform and runs the screen's start order on device-ready. When the start order has run,
- * the page is marked ready (`data-ready`), which browser tests wait for.
+ * the page is marked ready (`data-ready`), which browser tests wait for. A screen may hold the database
+ * engine's start back (`databaseStart`); its transactions wait for it.
  */
-export function bootScreen(start: (platform: Platform) => void | Promise<void>): void {
+export function bootScreen(
+  start: (platform: Platform) => void | Promise<void>,
+  options: Pick<WebPlatformOptions, 'databaseStart'> = {},
+): void {
   const current = settings();
   const ready = createWebPlatform({
     pushStreamUrl: current.pushStreamUrl,
     trackingUrl: current.trackingUrl,
     transferIdleTimeoutMs: current.transferIdleTimeoutMs,
     documentTimeoutMs: current.documentTimeoutMs,
+    ...options,
   });
   window.quilloraPlatform = ready;
   ready

@@ -2,18 +2,35 @@ import { bootScreen } from './boot.ts';
 import { readReaderParams } from '../reader/params.ts';
 import { prepareReaderPage, startViewReader } from '../reader/view-reader.ts';
 import type { ReaderScreen } from '../reader/download-mode.ts';
+import { issueFiles } from '../reader/addresses.ts';
+import { beginEarlyStart } from '../reader/early-start.ts';
 import { readerDownloadStep } from '../downloads/reader-download.ts';
+import { earlyXmlFetcher } from '../platform/web/index.ts';
+import { settings } from '../common/settings.ts';
 
 /**
  * Starts a reader page: the reader's markup at once, then the reader on device-ready. Both reader screens are
  * the same reader and download with the one file loop of the downloads; they differ in their page order only.
+ * The page list and the start page's picture are read as soon as the page can reach the device, while the
+ * platform starts; the database engine's start waits until the start page is on screen.
  */
 export function bootReaderPage(screen: ReaderScreen): void {
   const params = readReaderParams();
   const host = document.getElementById('reader');
   if (!host) return;
+  const xml = earlyXmlFetcher(settings());
+  const early = xml ? beginEarlyStart(xml, params, screen, issueFiles(params.book)) : undefined;
   const ui = prepareReaderPage(host);
-  bootScreen((platform) =>
-    startViewReader(platform, ui, params, { screen, download: readerDownloadStep(platform) }),
+  let startPageSettled = () => {};
+  const databaseStart = new Promise<void>((resolve) => (startPageSettled = resolve));
+  bootScreen(
+    (platform) =>
+      startViewReader(platform, ui, params, {
+        screen,
+        download: readerDownloadStep(platform),
+        early,
+        startPageSettled,
+      }),
+    { databaseStart },
   );
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index.ts';
 import type { Database } from '../database.ts';
+import type { XmlFetcher } from '../xml.ts';
 import { WebDeviceBridge } from './device.ts';
 import { WebNetwork } from './network.ts';
 import { WebDialogs } from './dialogs.ts';
@@ -26,6 +27,11 @@ export interface WebPlatformOptions {
   transferIdleTimeoutMs: number;
   /** An XML document that has not arrived in this long counts as not fetched. */
   documentTimeoutMs: number;
+  /**
+   * The database engine is loaded once this settles, at once without it. Its start takes the page's thread
+   * for a while, so a screen whose first paint needs no database can hand in that paint.
+   */
+  databaseStart?: Promise<unknown>;
 }
 
 /**
@@ -33,9 +39,13 @@ export interface WebPlatformOptions {
  * the order asked), so a screen can read its files before the engine is in. An engine that cannot start fails
  * each transaction with its DatabaseError, which the screen reports in its own words.
  */
-function databaseOnceOpen(): Database {
-  void openWebDatabase().catch(() => undefined);
-  return { transaction: (work) => openWebDatabase().then((db) => db.transaction(work)) };
+function databaseOnceOpen(start: Promise<unknown> = Promise.resolve()): Database {
+  const begun = start.then(
+    () => undefined,
+    () => undefined,
+  );
+  void begun.then(openWebDatabase).catch(() => undefined);
+  return { transaction: (work) => begun.then(openWebDatabase).then((db) => db.transaction(work)) };
 }
 
 /**
@@ -45,7 +55,7 @@ function databaseOnceOpen(): Database {
  */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   const device = new WebDeviceBridge();
-  const db = databaseOnceOpen();
+  const db = databaseOnceOpen(options.databaseStart);
   const [files] = await Promise.all([openWebFileSystem(), waitForServiceWorkerControl()]);
   const platform: Platform = {
     device,
@@ -71,4 +81,13 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
   };
   device.markReady();
   return platform;
+}
+
+/**
+ * The XML fetcher for a screen's reads before device-ready, or null while the page is not yet under the
+ * service worker's control (on the very first visit): device addresses resolve only through the worker.
+ */
+export function earlyXmlFetcher(options: Pick<WebPlatformOptions, 'documentTimeoutMs'>): XmlFetcher | null {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return null;
+  return webXmlFetcher({ timeoutMs: options.documentTimeoutMs });
 }
