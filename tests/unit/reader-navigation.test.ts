@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  orientationOf,
-  pageNumberParam,
-  slideIndexOfPage,
-  swipeTarget,
-} from '../../www/reader/page-index.ts';
+import { pageNumberParam, slideIndexOfPage, swipeTarget } from '../../www/reader/page-index.ts';
 import { pageAfterTurn } from '../../www/reader/rotation.ts';
 import { decideTouch } from '../../www/reader/touch-decision.ts';
 
@@ -23,14 +18,6 @@ describe('jump to a page', () => {
     const page = pageNumberParam(text);
     expect(slideIndexOfPage(page, 'portrait', 10)).toBe(slide);
     expect(slideIndexOfPage(page, 'landscape', 6)).toBe(spread);
-  });
-
-  it('tells the orientation by the window', () => {
-    expect([orientationOf(1280, 800), orientationOf(800, 1280), orientationOf(800, 800)]).toEqual([
-      'landscape',
-      'portrait',
-      'portrait',
-    ]);
   });
 });
 

@@ -22,7 +22,7 @@ export function addBookmarksTOSlides(pass: OverlayPass): void {
     ribbon.style.left = `${place.left}px`;
     ribbon.style.top = `${place.top}px`;
     ribbon.style.width = `${RIBBON_BOX_PX}px`;
-    layer.append(ribbon);
+    pass.boxes.add(layer, ribbon);
   }
 }
 

@@ -9,6 +9,7 @@ import { spreadNames, spreadSides } from './spreads.ts';
 import { portraitPages, type PlacedPage } from './placement.ts';
 import { landscapeView, portraitView } from './overlay-view.ts';
 import { bookmarkOverlays } from './bookmark-overlays.ts';
+import { OverlaySet } from './overlay-set.ts';
 import { needsSideChoice, pageToBookmark, type PageSide, type PagesOnScreen } from './bookmark-page.ts';
 
 export const DUPLICATE_BOOKMARK_MESSAGE = 'Bookmark for this page already exists';
@@ -56,7 +57,9 @@ export function redrawRibbons(reader: Reader): void {
   view.bookmarks?.replaceChildren();
   const address = (fileName: string) =>
     issueFileAddress(settings().contentPath, reader.state.params.book, fileName);
-  bookmarkOverlays.draw({ reader, view, pages: placedPagesOf(reader, onScreen), address });
+  const boxes = new OverlaySet();
+  bookmarkOverlays.draw({ reader, view, pages: placedPagesOf(reader, onScreen), address, boxes });
+  boxes.place();
 }
 
 /**

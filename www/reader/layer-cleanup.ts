@@ -4,26 +4,42 @@
  * change.
  */
 const cleanups = new WeakMap<HTMLElement, Array<() => void>>();
+/** What goes with the boxes' elements (a slider's listeners): run as they are removed. */
+const removals = new WeakMap<HTMLElement, Array<() => void>>();
 /** Schedules work after the current task; gives back its cancel. */
 export type Later = (work: () => void) => () => void;
 
 const pendingRemovals = new WeakMap<HTMLElement, () => void>();
 
+function register(map: WeakMap<HTMLElement, Array<() => void>>, layer: HTMLElement, work: () => void): void {
+  const list = map.get(layer);
+  if (list) list.push(work);
+  else map.set(layer, [work]);
+}
+
+function runAll(map: WeakMap<HTMLElement, Array<() => void>>, layer: HTMLElement): void {
+  const list = map.get(layer);
+  map.delete(layer);
+  for (const work of list ?? []) work();
+}
+
 export function onLayerEmptied(layer: HTMLElement, cleanup: () => void): void {
-  const list = cleanups.get(layer);
-  if (list) list.push(cleanup);
-  else cleanups.set(layer, [cleanup]);
+  register(cleanups, layer, cleanup);
+}
+
+/** Work that ends with the layer's boxes themselves, when they are taken out of the page. */
+export function onBoxesRemoved(layer: HTMLElement, cleanup: () => void): void {
+  register(removals, layer, cleanup);
 }
 
 function runCleanups(layer: HTMLElement): void {
-  const list = cleanups.get(layer);
-  cleanups.delete(layer);
-  for (const cleanup of list ?? []) cleanup();
+  runAll(cleanups, layer);
 }
 
 function removeNow(layer: HTMLElement): void {
   pendingRemovals.get(layer)?.();
   pendingRemovals.delete(layer);
+  runAll(removals, layer);
   layer.replaceChildren();
   layer.classList.remove('emptied');
 }

@@ -32,7 +32,7 @@ export const linkOverlays: OverlayKind = {
       });
       if (view.name === 'zoom') area.addEventListener('click', tap);
       else reader.touch.attach(area, { tap, swipe: (direction) => reader.actions.swipe(direction) });
-      view.links.append(area);
+      pass.boxes.add(view.links, area);
     }
   },
 };

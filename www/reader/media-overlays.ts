@@ -1,4 +1,4 @@
-import { afterPass, type OverlayKind, type OverlayPass } from './overlay-pass.ts';
+import { afterPass, inTaskAfter, type OverlayKind, type OverlayPass } from './overlay-pass.ts';
 import type { MediaItem } from './overlay-items.ts';
 import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
@@ -77,7 +77,7 @@ function streamedVideo(context: MediaContext): HTMLElement {
   const { pass, item, rect } = context;
   const box = overlayBox(context.videoClass, rect);
   const address = streamedVideoAddress(item.content);
-  if (address === null || isOffline(pass.reader.platform.network.connectionType())) return box;
+  if (address === null) return box;
   const frame = issueFrame(address, rect);
   frame.allowFullscreen = true;
   frame.allow = 'fullscreen; autoplay; encrypted-media; picture-in-picture';
@@ -88,7 +88,10 @@ function streamedVideo(context: MediaContext): HTMLElement {
     'sandbox',
     `allow-scripts allow-presentation allow-popups${sameHost ? '' : ' allow-same-origin'}`,
   );
-  afterPass(pass, pass.view.media, () => box.append(frame));
+  // Offline the box stays empty; asked as the box is placed, which can be a while after it was made.
+  afterPass(pass, pass.view.media, () => {
+    if (!isOffline(pass.reader.platform.network.connectionType())) box.append(frame);
+  });
   return box;
 }
 
@@ -166,18 +169,18 @@ function sound(context: MediaContext): HTMLElement {
   const icon = overlayPicture('images/audio.gif', 'rdbrd audio-icon', 'Sound');
   const mute = overlayPicture('images/mute.png', 'muteBut', 'Muted');
   const atOnce = audioPlaysAtOnce(item.flag);
-  mute.hidden = atOnce || pass.reader.state.playing === 1;
   onOverlayTap(pass, icon, () => playAudio(pass.reader, address));
-  if (atOnce) {
-    icon.addEventListener(
-      'load',
-      () => {
-        // Only while the box is still on screen: a page turned meanwhile has emptied its layer.
-        if (icon.isConnected) playAudio(pass.reader, address);
-      },
-      { once: true },
-    );
-  }
+  pass.boxes.whenPlaced(() => {
+    mute.hidden = atOnce || pass.reader.state.playing === 1;
+    if (!atOnce) return;
+    // Only while the box is still on screen: a page turned meanwhile has emptied its layer.
+    const play = () => {
+      if (icon.isConnected) playAudio(pass.reader, address);
+    };
+    // A set made ahead may hold an icon that has loaded already.
+    if (icon.complete && icon.naturalWidth > 0) inTaskAfter(pass.reader, pass.view.media, play);
+    else icon.addEventListener('load', play, { once: true });
+  });
   box.append(icon, mute);
   return box;
 }
@@ -211,8 +214,8 @@ export const mediaOverlays: OverlayKind = {
       const box = build({ pass, item, rect, pictureClass, videoClass });
       if (!box) continue;
       box.dataset['kind'] = item.kind;
-      view.media.append(box);
-      if (item.kind === 'animation' && animationFlies(item.flag)) startFlight();
+      pass.boxes.add(view.media, box);
+      if (item.kind === 'animation' && animationFlies(item.flag)) pass.boxes.whenPlaced(startFlight);
     }
   },
 };

@@ -7,6 +7,7 @@ import { pageAfterTurn } from './rotation.ts';
 import { windowOrientation } from './window-size.ts';
 import { createLandscapeSlider, createPortraitSlider } from './sliders.ts';
 import { setDialogHeights } from './dialog-heights.ts';
+import { dropPreparedOverlays } from './overlays-ahead.ts';
 
 /** Shows the area of the current orientation and hides the other. */
 export function showOrientationArea(reader: Reader): void {
@@ -22,6 +23,7 @@ export function showOrientationArea(reader: Reader): void {
  */
 export function turnWindow(reader: Reader): void {
   const { platform, state, ui } = reader;
+  dropPreparedOverlays(reader);
   platform.setTimer(() => {
     setDialogHeights(ui);
     if (state.strZoomed === 1) zoomout(reader);

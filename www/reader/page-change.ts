@@ -1,7 +1,14 @@
 import type { Reader } from './reader.ts';
 import { hideTooldar } from './controls.ts';
 import { stopAudio } from './audio.ts';
-import { AddVideosHor, landAddVideosHor, ShowMultimedia } from './overlays.ts';
+import {
+  AddVideosHor,
+  landAddVideosHor,
+  prepareAddVideosHor,
+  prepareLandAddVideosHor,
+  ShowMultimedia,
+} from './overlays.ts';
+import { stopPreparingOverlays } from './overlays-ahead.ts';
 import { showStoredPicture } from './pictures.ts';
 import { prepareNeighbours, reloadDecoded } from './pictures-ahead.ts';
 import { thumbnailPicture } from './page-slides.ts';
@@ -15,6 +22,7 @@ export function beforePageChange(reader: Reader): void {
   hideTooldar(reader);
   stopAudio(reader);
   reader.touch.reset();
+  stopPreparingOverlays(reader);
 }
 
 /** Brings one page's pictures up to date: its full-quality picture (`suffix` "p" or "l") and its thumbnail. */
@@ -31,9 +39,12 @@ function pagePicture(name: string | undefined, suffix: 'p' | 'l'): HTMLImageElem
 }
 
 /** The neighbours are prepared in a task of their own, after the settled page's work. */
-function aheadOfTurn(neighbours: () => HTMLImageElement[], reader: Reader, now: number): void {
-  setTimeout(() => prepareNeighbours(reader, neighbours(), now), 0);
+function aheadOfTurn(prepare: () => void): void {
+  setTimeout(prepare, 0);
 }
+
+/** The reading-order index the portrait pass takes for slide `index`. */
+const passIndex = (reader: Reader, index: number) => reader.order.pageOfPosition(index + 1) - 1;
 
 /** After the portrait slider has come to rest on slide `index`. */
 export function afterPortraitChange(reader: Reader, index: number): void {
@@ -44,36 +55,63 @@ export function afterPortraitChange(reader: Reader, index: number): void {
   const now = Date.now();
   refreshPage(reader, name, number, 'p', now);
   const pages = state.pagesArray;
-  aheadOfTurn(
-    () => [...pagePicture(pages[index - 1], 'p'), ...pagePicture(pages[index + 1], 'p')],
-    reader,
-    now,
-  );
-  // The overlay pass takes the page's index in reading order.
-  AddVideosHor(reader, reader.order.pageOfPosition(index + 1) - 1);
+  aheadOfTurn(() => {
+    prepareNeighbours(
+      reader,
+      [...pagePicture(pages[index - 1], 'p'), ...pagePicture(pages[index + 1], 'p')],
+      now,
+    );
+    // A turn begun meanwhile prepares for its own page.
+    if (reader.portraitSlider?.index !== index) return;
+    const beside = [index - 1, index + 1].filter((slide) => pages[slide] !== undefined);
+    prepareAddVideosHor(
+      reader,
+      beside.map((slide) => passIndex(reader, slide)),
+    );
+  });
+  AddVideosHor(reader, passIndex(reader, index));
   reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
+}
+
+/** The slide positions of spread `index`'s two halves ('' for an empty half), or null past either end. */
+function spreadHalves(reader: Reader, index: number): [string, string] | null {
+  const { state } = reader;
+  const names = state.landpagesArray[index];
+  const numbers = state.landpagenoArray[index];
+  if (names === undefined || numbers === undefined) return null;
+  return spreadSides(numbers, spreadNames(names)[0]);
 }
 
 /** After the landscape slider has come to rest on spread `index`. */
 export function afterSpreadChange(reader: Reader, index: number): void {
   const { state } = reader;
   const names = state.landpagesArray[index];
-  const numbers = state.landpagenoArray[index];
-  if (names === undefined || numbers === undefined) return;
+  const halves = spreadHalves(reader, index);
+  if (names === undefined || halves === null) return;
   const now = Date.now();
   const [leftName, rightName] = spreadNames(names);
-  const [left, right] = spreadSides(numbers, leftName);
+  const [left, right] = halves;
   if (leftName) refreshPage(reader, leftName, left, 'l', now);
   if (rightName) refreshPage(reader, rightName, right, 'l', now);
-  const beside = [state.landpagesArray[index - 1], state.landpagesArray[index + 1]];
-  aheadOfTurn(
-    () =>
-      beside.flatMap((spread) =>
-        spread === undefined ? [] : spreadNames(spread).flatMap((n) => pagePicture(n, 'l')),
-      ),
-    reader,
-    now,
-  );
+  const beside = [index - 1, index + 1];
+  aheadOfTurn(() => {
+    prepareNeighbours(
+      reader,
+      beside.flatMap((spread) => {
+        const spreadPages = state.landpagesArray[spread];
+        return spreadPages === undefined ? [] : spreadNames(spreadPages).flatMap((n) => pagePicture(n, 'l'));
+      }),
+      now,
+    );
+    if (reader.landscapeSlider?.index !== index) return;
+    prepareLandAddVideosHor(
+      reader,
+      beside.flatMap((spread) => {
+        const sides = spreadHalves(reader, spread);
+        return sides ? [reader.order.overlayPages(...sides)] : [];
+      }),
+    );
+  });
   landAddVideosHor(reader, reader.order.overlayPages(left, right));
   reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');
 }

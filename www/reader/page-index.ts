@@ -2,11 +2,6 @@ import { wholeNumber } from '../common/whole-number.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
-/** The orientation of a window: landscape only when it is wider than tall. */
-export function orientationOf(width: number, height: number): Orientation {
-  return width > height ? 'landscape' : 'portrait';
-}
-
 /** A page-number parameter (`pageno`, `BookPageno`) as a whole number; empty or unreadable is 0. */
 export function pageNumberParam(text: string): number {
   const value = wholeNumber(text);

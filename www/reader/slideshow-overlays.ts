@@ -4,7 +4,7 @@ import { afterPass, type OverlayKind, type OverlayPass } from './overlay-pass.ts
 import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
 import { onOverlayTap } from './overlay-taps.ts';
-import { onLayerEmptied } from './layer-cleanup.ts';
+import { onBoxesRemoved, onLayerEmptied } from './layer-cleanup.ts';
 import { SLIDESHOW_STEP_MS } from '../common/settings.ts';
 
 /** `showBlock`: opens a slideshow viewer at the picture it was on. */
@@ -69,7 +69,7 @@ export const slideshowOverlays: OverlayKind = {
       box.id = `${view.prefix}imgSlider${item.number}`;
       pictureSlider(box, item.pictures, pass);
       box.append(overlayPicture('images/scrolImage.gif', 'rdbrd corner bottom-left'));
-      view.slideshow.append(viewer, box);
+      pass.boxes.add(view.slideshow, viewer, box);
       onOverlayTap(pass, box, () => showBlock(viewerId));
       onOverlayTap(pass, viewer, () => hideBlock(viewerId));
       made.push({ box, viewer });
@@ -89,8 +89,14 @@ export const slideshowOverlays: OverlayKind = {
           new Swiper(viewer, { nested: true, simulateTouch: false }),
         ];
       });
-      onLayerEmptied(view.slideshow, () => {
-        for (const slider of sliders) slider.destroy(true, false);
+      pass.boxes.whenPlaced(() => {
+        // The pictures stop changing at once; taking the sliders down waits for their elements to go.
+        onLayerEmptied(view.slideshow, () => {
+          for (const slider of sliders) slider.autoplay?.stop();
+        });
+        onBoxesRemoved(view.slideshow, () => {
+          for (const slider of sliders) slider.destroy(true, false);
+        });
       });
     }
   },

@@ -2,6 +2,7 @@ import type { Reader } from './reader.ts';
 import { hideTooldar } from './controls.ts';
 import { stopAudio } from './audio.ts';
 import { PinchAddVideosHor } from './overlays.ts';
+import { dropPreparedOverlays } from './overlays-ahead.ts';
 import { zoomLayers } from './reader-layers.ts';
 import { emptyLayer } from './layer-cleanup.ts';
 import { issueFileAddress } from './addresses.ts';
@@ -52,6 +53,7 @@ export function ZoomImages(
   const rightName = rightIndex === null ? '' : (state.pagesArray[rightIndex] ?? '');
   if (!leftName && !rightName) return;
   state.strZoomed = 1;
+  dropPreparedOverlays(reader);
   const opening = ++state.zoomOpening;
   ui.loadgif.hidden = false;
   hideTooldar(reader);
@@ -119,6 +121,7 @@ export function zoomloadImage(reader: Reader, point: Point, opening: number): vo
 export function zoomout(reader: Reader): void {
   const { state, ui } = reader;
   state.strZoomed = 0;
+  dropPreparedOverlays(reader);
   ui.PinchImages.replaceChildren();
   for (const layer of zoomLayers(ui)) emptyLayer(layer);
   stopAudio(reader);
