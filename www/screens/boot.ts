@@ -26,6 +26,10 @@ export function bootScreen(
     trackingUrl: current.trackingUrl,
     transferIdleTimeoutMs: current.transferIdleTimeoutMs,
     documentTimeoutMs: current.documentTimeoutMs,
+    // Transactions run in the order asked, so every screen's queries come after this one, and the screen starts
+    // meanwhile on what needs no database. A failure here shows up, with the screen's own wording, in the
+    // screen's first query.
+    firstTransaction: ensureTables,
     ...options,
   });
   window.quilloraPlatform = ready;
@@ -34,10 +38,6 @@ export function bootScreen(
       platform.device.onReady(async () => {
         // Push messages are handled on whatever screen is open, registering or not.
         platform.push.listen((event) => onNotificationGCM(platform, event));
-        // Transactions run in the order asked, so the screen's queries come after this one, and the screen
-        // starts meanwhile on what needs no database. A failure here shows up, with the screen's own wording,
-        // in the screen's first query.
-        void platform.db.transaction(ensureTables).catch(() => undefined);
         void Promise.resolve(start(platform)).finally(() => {
           document.documentElement.dataset['ready'] = '1';
         });

@@ -169,14 +169,17 @@ function startLibrary(platform: Platform): Promise<void> {
     void fillCategoryPanel();
     void drawList({ kind: 'all' });
   });
-  return themed.then(async () => {
-    try {
-      await platform.db.transaction(createTables);
-    } catch (error) {
+  // Asked now, it runs right behind the theme's read (transactions run in the order asked), in the same hold of
+  // the database's lock when it can, rather than a round trip later.
+  const tables = platform.db.transaction(createTables).then(
+    () => true,
+    (error: unknown) => {
       onDbError(error);
-      return;
-    }
-    afterTables();
+      return false;
+    },
+  );
+  return themed.then(async () => {
+    if (await tables) afterTables();
   });
 }
 

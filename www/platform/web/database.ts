@@ -1,6 +1,9 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database as EngineDatabase,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, type Database } from '../database.ts';
-import { engineMessage, inRealmQueue, sqliteDatabase, type ExclusiveRunner } from './sqlite-transactions.ts';
+import { engineMessage, inRealmQueue, runTransaction, type ExclusiveRunner } from './sqlite-transactions.ts';
 import { tabExclusiveRunner } from './tab-lock.ts';
 
 /** The app's database, VantrelDB. */
@@ -15,8 +18,12 @@ export const DATABASE_NAME = 'VantrelDB';
  */
 const KVVFS_STORAGE = 'local';
 
+/** kvvfs keeps the pages in localStorage, whose only failing write is one over the quota. */
+const FAILURES = { ioErrorMeansFull: true };
+
 let engine: Promise<Sqlite3Static> | undefined;
-let opened: Promise<Database> | undefined;
+let connection: Promise<EngineDatabase> | undefined;
+let database: Database | undefined;
 
 function loadEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule().catch((error: unknown) => {
@@ -33,7 +40,7 @@ function exclusiveRunner(): ExclusiveRunner {
   return tabExclusiveRunner(locks, localStorage);
 }
 
-async function open(): Promise<Database> {
+async function connect(): Promise<EngineDatabase> {
   let sqlite3: Sqlite3Static;
   try {
     sqlite3 = await loadEngine();
@@ -41,23 +48,33 @@ async function open(): Promise<Database> {
     throw new DatabaseError(`The database engine could not start: ${engineMessage(error)}`, { cause: error });
   }
   try {
-    // kvvfs keeps the pages in localStorage, whose only failing write is one over the quota.
-    return sqliteDatabase(new sqlite3.oo1.JsStorageDb(KVVFS_STORAGE), exclusiveRunner(), {
-      ioErrorMeansFull: true,
-    });
+    return new sqlite3.oo1.JsStorageDb(KVVFS_STORAGE);
   } catch (error) {
     throw new DatabaseError(engineMessage(error), { cause: error });
   }
 }
 
-/**
- * Opens VantrelDB. The engine and the connection are made once per page; later calls share them, so opening
- * for each piece of work costs nothing.
- */
-export function openWebDatabase(): Promise<Database> {
-  opened ??= open().catch((error: unknown) => {
-    opened = undefined;
+/** The connection, made once per page; after a failure the next transaction tries again. */
+function connected(): Promise<EngineDatabase> {
+  connection ??= connect().catch((error: unknown) => {
+    connection = undefined;
     throw error;
   });
-  return opened;
+  return connection;
+}
+
+/**
+ * Opens VantrelDB: the engine starts loading at once, and transactions can be asked at once. Each waits for the
+ * engine inside the lock, so the lock's round trip overlaps the engine's start, and transactions run in the
+ * order asked. An engine that cannot start fails each transaction with its DatabaseError.
+ */
+export function openWebDatabase(): Database {
+  if (!database) {
+    const exclusive = exclusiveRunner();
+    void connected().catch(() => undefined);
+    database = {
+      transaction: (work) => exclusive(async () => runTransaction(await connected(), work, FAILURES)),
+    };
+  }
+  return database;
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../index.ts';
-import type { Database } from '../database.ts';
+import type { Database, SqlTransaction } from '../database.ts';
 import type { XmlFetcher } from '../xml.ts';
 import { WebDeviceBridge } from './device.ts';
 import { WebNetwork } from './network.ts';
@@ -32,20 +32,24 @@ export interface WebPlatformOptions {
    * for a while, so a screen whose first paint needs no database can hand in that paint.
    */
   databaseStart?: Promise<unknown>;
+  /**
+   * The database's first transaction (making sure of the tables), asked as the page starts so that the lock's
+   * round trip overlaps the engine's start. Its failure shows up again in the screen's own first query.
+   */
+  firstTransaction?: (tx: SqlTransaction) => void;
 }
 
 /**
- * The database as soon as the page starts: the engine loads meanwhile, and each transaction waits for it (in
- * the order asked), so a screen can read its files before the engine is in. An engine that cannot start fails
+ * The database as soon as the page starts: transactions asked before `start` settles wait for it, in the order
+ * asked; then the engine loads while the first of them waits for the lock. An engine that cannot start fails
  * each transaction with its DatabaseError, which the screen reports in its own words.
  */
 function databaseOnceOpen(start: Promise<unknown> = Promise.resolve()): Database {
-  const begun = start.then(
-    () => undefined,
-    () => undefined,
+  const opened = start.then(
+    () => openWebDatabase(),
+    () => openWebDatabase(),
   );
-  void begun.then(openWebDatabase).catch(() => undefined);
-  return { transaction: (work) => begun.then(openWebDatabase).then((db) => db.transaction(work)) };
+  return { transaction: (work) => opened.then((db) => db.transaction(work)) };
 }
 
 /**
@@ -56,6 +60,7 @@ function databaseOnceOpen(start: Promise<unknown> = Promise.resolve()): Database
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   const device = new WebDeviceBridge();
   const db = databaseOnceOpen(options.databaseStart);
+  if (options.firstTransaction) void db.transaction(options.firstTransaction).catch(() => undefined);
   const [files] = await Promise.all([openWebFileSystem(), waitForServiceWorkerControl()]);
   const platform: Platform = {
     device,

@@ -7,8 +7,8 @@ import {
   type SqlValue,
 } from '../database.ts';
 
-/** Runs sections one at a time and resolves with each section's result. */
-export type ExclusiveRunner = <T>(section: () => T) => Promise<T>;
+/** Runs sections one at a time (an asynchronous one to its end) and resolves with each section's result. */
+export type ExclusiveRunner = <T>(section: () => T | Promise<T>) => Promise<T>;
 
 // The engine prefixes its messages with the result code ("SQLITE_ERROR: sqlite3 result code 1: no such table: x");
 // screens show the database's own text after "Error processing SQL: ", so only that part is kept.
@@ -81,48 +81,53 @@ export function statementRunner(
 }
 
 /**
- * The Database contract over an open SQLite connection: each transaction runs inside `exclusive`, between BEGIN
- * and COMMIT, and is rolled back when a statement fails or the work throws.
+ * Runs `work` between BEGIN and COMMIT on an open connection; a failing statement or throwing work rolls it back.
+ * The caller keeps other transactions out meanwhile.
  */
+export function runTransaction<T>(
+  engine: EngineDatabase,
+  work: (tx: SqlTransaction) => T,
+  failures: StorageFailures = {},
+): T {
+  const executeSql = statementRunner(engine, failures);
+  try {
+    engine.exec('BEGIN');
+  } catch (error) {
+    throw asDatabaseError(error, failures);
+  }
+  try {
+    const result = work({ executeSql });
+    if (result instanceof Promise) {
+      // An awaited step would run after COMMIT, outside the transaction and the lock.
+      throw new DatabaseError('A transaction must do its work synchronously.');
+    }
+    engine.exec('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      engine.exec('ROLLBACK');
+    } catch {
+      // Some failures (a full store, an I/O error) end the transaction in the engine already; nothing is left to undo.
+    }
+    throw asDatabaseError(error, failures);
+  }
+}
+
+/** The Database contract over an open SQLite connection: each transaction runs inside `exclusive`. */
 export function sqliteDatabase(
   engine: EngineDatabase,
   exclusive: ExclusiveRunner,
   failures: StorageFailures = {},
 ): Database {
-  const executeSql = statementRunner(engine, failures);
-  const run = <T>(work: (tx: SqlTransaction) => T): T => {
-    try {
-      engine.exec('BEGIN');
-    } catch (error) {
-      throw asDatabaseError(error, failures);
-    }
-    try {
-      const result = work({ executeSql });
-      if (result instanceof Promise) {
-        // An awaited step would run after COMMIT, outside the transaction and the lock.
-        throw new DatabaseError('A transaction must do its work synchronously.');
-      }
-      engine.exec('COMMIT');
-      return result;
-    } catch (error) {
-      try {
-        engine.exec('ROLLBACK');
-      } catch {
-        // Some failures (a full store, an I/O error) end the transaction in the engine already; nothing is left to undo.
-      }
-      throw asDatabaseError(error, failures);
-    }
-  };
-
   return {
-    transaction: (work) => exclusive(() => run(work)),
+    transaction: (work) => exclusive(() => runTransaction(engine, work, failures)),
   };
 }
 
 /** One section after another within this JavaScript realm (where no Web Locks exist, or in tests). */
 export function inRealmQueue(): ExclusiveRunner {
   let tail: Promise<unknown> = Promise.resolve();
-  return <T>(section: () => T): Promise<T> => {
+  return <T>(section: () => T | Promise<T>): Promise<T> => {
     const next = tail.then(section);
     tail = next.catch(() => undefined);
     return next;
