@@ -34,6 +34,8 @@ export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
 
 /** The library screen ("My Library"), the start of the app, under the names `index` and `library`. */
 function startLibrary(platform: Platform): Promise<void> {
+  // Marks for the start benchmark: where the time between navigation and the drawn list goes.
+  performance.mark('library-start');
   const content = document.getElementById('content');
   if (!content) return Promise.resolve();
   const list = document.createElement('section');
@@ -89,6 +91,7 @@ function startLibrary(platform: Platform): Promise<void> {
       onDbError(error);
       return;
     }
+    performance.mark('library-list-read');
     if (serial !== drawSerial) return;
     list.replaceChildren();
     const lightTheme = platform.prefs.get('Theme');
@@ -120,6 +123,7 @@ function startLibrary(platform: Platform): Promise<void> {
     }
     list.append(cards);
     finishDrawing(listed.length > 0, filter);
+    performance.mark('library-drawn');
   }
 
   function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
