@@ -54,6 +54,20 @@ test.describe('streamed video', () => {
     await expect(page.locator('#videotag > [data-kind="youtube"]')).toHaveCount(1);
     await expect(page.locator('#videotag > [data-kind="youtube"] > *')).toHaveCount(0);
   });
+
+  test('made ahead online, placed offline: an empty box', async ({ page, context }) => {
+    await openReader(page, ISSUE, { params: { pageno: '5' } });
+    // Page 4's overlays are made in the same step that decodes its full-quality picture ahead.
+    await expect(page.locator(`#${name(4)}p`)).toHaveAttribute('src', /_z\.jpg\?\d+$/);
+    await context.setOffline(true);
+    await page.locator('#t4').evaluate((thumb: HTMLElement) => thumb.click());
+    await expectOnScreen(page, [name(4)]);
+    // The slideshow's slider is made in a task after the boxes stand, before the streamed video's frame.
+    await expect(page.locator('#SlideShow > .slideshow-box.swiper-initialized')).toHaveCount(1);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect(page.locator('#videotag > [data-kind="youtube"]')).toHaveCount(1);
+    await expect(page.locator('#videotag > [data-kind="youtube"] > *')).toHaveCount(0);
+  });
 });
 
 test('animations: the flagged one flies, the one without a flag stays still', async ({ page }) => {

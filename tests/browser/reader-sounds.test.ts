@@ -67,6 +67,27 @@ test('a sound flagged "Yes" plays when its page settles, mute mark hidden; a dra
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 });
 
+test('pages made ahead: a sound flagged "Yes" plays once turned to; the next shows its mute marks', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await openReader(page, ISSUE, { params: { pageno: '8' } });
+  // A page's overlays are made ahead in the same step that decodes its full-quality picture ahead.
+  const madeAhead = (n: number) =>
+    expect(page.locator(`#nr_2406_page_${n}p`)).toHaveAttribute('src', /_z\.jpg\?\d+$/);
+  await madeAhead(9);
+  await page.locator('#t9').evaluate((thumb: HTMLElement) => thumb.click());
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav']);
+  // Page 10 is made while the sound plays; the turn stops it, so its marks show.
+  await madeAhead(10);
+  await page.locator('#t10').evaluate((thumb: HTMLElement) => thumb.click());
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav', 'pause chime-a.wav']);
+  const marks = page.locator('#videotag .muteBut');
+  await expect(marks).toHaveCount(2);
+  await expect(marks.nth(0)).toBeVisible();
+  await expect(marks.nth(1)).toBeVisible();
+});
+
 test('one player: a tap pauses and resumes it, whichever icon; "yes$loop" waits for a tap', async ({
   page,
 }) => {
