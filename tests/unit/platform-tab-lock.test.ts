@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tabExclusiveRunner } from '../../www/platform/web/tab-lock.ts';
 
 const DB_LOCK = 'quillora-db';
@@ -88,10 +88,9 @@ describe('transactions across tabs', () => {
     await expect(failing).rejects.toThrow('no such table: x');
     await Promise.all([first, second, followUp]);
     expect(ran).toEqual(['first', 'second, asynchronous', 'follow-up']);
-    await new Promise((done) => setTimeout(done, 10)); // the hold's end
-    // One round trip, one catch-up and one count for the hold.
+    // One round trip, one catch-up and one count for the hold, once the hold has ended.
+    await vi.waitFor(() => expect(storage.getItem('quillora.db.version')).toBe('1'));
     expect(locks.log).toEqual([`request ${DB_LOCK}`, 'query']);
-    expect(storage.getItem('quillora.db.version')).toBe('1');
   });
 
   it('lets a waiting tab in after a long run of sections, and takes the lock again for the rest', async () => {
