@@ -6,8 +6,8 @@ import type { PlacedPage } from './placement.ts';
 /**
  * Overlay sets made ahead for the pages beside the one on screen, so that a turn only puts the boxes of the
  * page it lands on in place. Only the current neighbours are held, each under what its boxes depend on: the
- * view, the pages with their measured boxes, the overlay lists and the bookmarked pages. A set whose key no
- * longer matches is never placed.
+ * view, the pages with their measured boxes, the overlay lists and which of its pages are bookmarked. A set
+ * whose key no longer matches is never placed.
  */
 interface Held {
   readonly key: string;
@@ -31,7 +31,9 @@ function aheadOf(reader: Reader): Ahead {
 export function overlaySetKey(reader: Reader, view: OverlayViewName, pages: readonly PlacedPage[]): string {
   const { linksArray, imageslidshowArray, videoArray, bookmarkArray } = reader.state;
   const lists = [linksArray.length, imageslidshowArray.length, videoArray.length];
-  return JSON.stringify([view, pages, lists, bookmarkArray]);
+  // Only the set's own pages carry its ribbons: a bookmark elsewhere leaves the set as it is.
+  const bookmarked = pages.filter(({ page }) => bookmarkArray.includes(page)).map(({ page }) => page);
+  return JSON.stringify([view, pages, lists, bookmarked]);
 }
 
 /** A page beside the one on screen, measured when asked: the key its set is held under, and how to make it. */

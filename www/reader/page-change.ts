@@ -15,6 +15,7 @@ import { thumbnailPicture } from './page-slides.ts';
 import { spreadNames, spreadSides } from './spreads.ts';
 import { pagesOnScreen } from './position-rule.ts';
 import { dropStartPage } from './start-page.ts';
+import { windowOrientation } from './window-size.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
 export function beforePageChange(reader: Reader): void {
@@ -46,6 +47,38 @@ function aheadOfTurn(prepare: () => void): void {
 /** The reading-order index the portrait pass takes for slide `index`. */
 const passIndex = (reader: Reader, index: number) => reader.order.pageOfPosition(index + 1) - 1;
 
+/** Makes ahead the overlays of the slides beside portrait slide `index`, unless a turn has begun meanwhile. */
+function overlaysBesidePortrait(reader: Reader, index: number): void {
+  if (reader.portraitSlider?.index !== index) return;
+  const pages = reader.state.pagesArray;
+  const beside = [index - 1, index + 1].filter((slide) => pages[slide] !== undefined);
+  prepareAddVideosHor(
+    reader,
+    beside.map((slide) => passIndex(reader, slide)),
+  );
+}
+
+/** Makes ahead the overlays of the spreads beside spread `index`, unless a turn has begun meanwhile. */
+function overlaysBesideSpread(reader: Reader, index: number): void {
+  if (reader.landscapeSlider?.index !== index) return;
+  prepareLandAddVideosHor(
+    reader,
+    [index - 1, index + 1].flatMap((spread) => {
+      const sides = spreadHalves(reader, spread);
+      return sides ? [reader.order.overlayPages(...sides)] : [];
+    }),
+  );
+}
+
+/** After the zoom view has closed on the page on screen: its neighbours' overlays are made ahead again. */
+export function overlaysBesideShown(reader: Reader): void {
+  aheadOfTurn(() => {
+    if (windowOrientation() === 'landscape') {
+      if (reader.landscapeSlider) overlaysBesideSpread(reader, reader.landscapeSlider.index);
+    } else if (reader.portraitSlider) overlaysBesidePortrait(reader, reader.portraitSlider.index);
+  });
+}
+
 /** After the portrait slider has come to rest on slide `index`. */
 export function afterPortraitChange(reader: Reader, index: number): void {
   const { state } = reader;
@@ -61,13 +94,7 @@ export function afterPortraitChange(reader: Reader, index: number): void {
       [...pagePicture(pages[index - 1], 'p'), ...pagePicture(pages[index + 1], 'p')],
       now,
     );
-    // A turn begun meanwhile prepares for its own page.
-    if (reader.portraitSlider?.index !== index) return;
-    const beside = [index - 1, index + 1].filter((slide) => pages[slide] !== undefined);
-    prepareAddVideosHor(
-      reader,
-      beside.map((slide) => passIndex(reader, slide)),
-    );
+    overlaysBesidePortrait(reader, index);
   });
   AddVideosHor(reader, passIndex(reader, index));
   reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
@@ -103,14 +130,7 @@ export function afterSpreadChange(reader: Reader, index: number): void {
       }),
       now,
     );
-    if (reader.landscapeSlider?.index !== index) return;
-    prepareLandAddVideosHor(
-      reader,
-      beside.flatMap((spread) => {
-        const sides = spreadHalves(reader, spread);
-        return sides ? [reader.order.overlayPages(...sides)] : [];
-      }),
-    );
+    overlaysBesideSpread(reader, index);
   });
   landAddVideosHor(reader, reader.order.overlayPages(left, right));
   reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');

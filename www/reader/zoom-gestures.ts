@@ -3,6 +3,7 @@ import { windowOrientation } from './window-size.ts';
 import { spreadZoomPages } from './zoom-geometry.ts';
 import { addPinchOut } from './pinch.ts';
 import { ZoomImages, zoomout } from './zoom.ts';
+import { overlaysBesideShown } from './page-change.ts';
 
 function point(reader: Reader) {
   return { x: reader.state.touchX, y: reader.state.touchY };
@@ -50,5 +51,10 @@ export function watchZoomGestures(reader: Reader): void {
       if (reader.state.strZoomed === 0) zoom();
     });
   }
-  reader.touch.attach(ui.ZoomDiv, { doubleTap: () => zoomout(reader) });
+  reader.touch.attach(ui.ZoomDiv, {
+    doubleTap: () => {
+      zoomout(reader);
+      overlaysBesideShown(reader);
+    },
+  });
 }
