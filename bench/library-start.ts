@@ -42,10 +42,14 @@ const seed = (page: Page, count: number) =>
     });
   }, count);
 
+// The page is checked at every animation frame from the navigation's commit on: a selector wait would check
+// again only after growing pauses (20, 50, 100 ms...), and a navigation's own wait ends at the load event.
 const timeTo = async (page: Page, url: string, ready: string): Promise<number> => {
   const start = Date.now();
-  await page.goto(url);
-  await page.waitForSelector(ready, { state: 'attached' });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, ready, {
+    polling: 'raf',
+  });
   return Date.now() - start;
 };
 
