@@ -1,6 +1,13 @@
 import { expect, test } from './support/fixtures.ts';
 import { touchSwipe } from './support/device.ts';
-import { box, currentPictures, expectOnScreen, openReader, watchSliderRest } from './reader-support.ts';
+import {
+  box,
+  currentPictures,
+  expectOnScreen,
+  openReader,
+  turnWindowTo,
+  watchSliderRest,
+} from './reader-support.ts';
 
 const touch = { hasTouch: true, isMobile: true } as const;
 const name = (n: number) => `nr_2406_page_${n}`;
@@ -132,14 +139,7 @@ test.describe('turning the window', () => {
     await openReader(page, 'nr-2406', { params: { pageno: '5' } });
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    // The reader listened first, so this listener hearing the turn means the reader has heard it too.
-    await page.evaluate(() => {
-      matchMedia('(orientation: landscape)').addEventListener('change', () => {
-        document.documentElement.dataset['turned'] = '1';
-      });
-    });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await expect(page.locator('html')).toHaveAttribute('data-turned', '1');
+    await turnWindowTo(page, { width: 1280, height: 800 });
     await page.clock.runFor(999);
     await expect(page.locator('#landscape')).toBeHidden();
     await page.clock.runFor(1);

@@ -62,7 +62,24 @@ export async function expectOnScreen(
 declare global {
   interface Window {
     readerTestSettled?: Promise<void>;
+    readerTestTurned?: Promise<void>;
   }
+}
+
+/**
+ * Turns the window to `size` and waits until the page has heard the turn. The orientation change reaches the
+ * page at a later frame, sometimes after the new size is already set: a test on a stopped clock that ran it
+ * before then would find none of the reader's turn timers to run. The reader listens from its start, so this
+ * later listener hearing the turn means the reader has heard it too.
+ */
+export async function turnWindowTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.evaluate(() => {
+    window.readerTestTurned = new Promise<void>((resolve) =>
+      matchMedia('(orientation: landscape)').addEventListener('change', () => resolve(), { once: true }),
+    );
+  });
+  await page.setViewportSize(size);
+  await page.evaluate(() => window.readerTestTurned);
 }
 
 /**

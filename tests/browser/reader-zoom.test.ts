@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { cdpTouch } from './support/device.ts';
-import { box, expectOnScreen, openReader } from './reader-support.ts';
+import { box, expectOnScreen, openReader, turnWindowTo } from './reader-support.ts';
 
 const ISSUE = 'nr-2406';
 const name = (n: number) => `nr_2406_page_${n}`;
@@ -148,7 +148,7 @@ test.describe('landscape 1280 × 800', () => {
     await doubleTap(page, 300, 300);
     await page.clock.runFor(700);
     await expect(zoomed(page)).toBeVisible();
-    await page.setViewportSize({ width: 800, height: 1280 });
+    await turnWindowTo(page, { width: 800, height: 1280 });
     await page.clock.runFor(2000);
     await expect(zoomed(page)).toBeHidden();
     await expect(page.locator('#portrait')).toBeVisible();
