@@ -2,8 +2,10 @@
  * The zoom view: from the end of a double tap on a page until its zoom picture has been painted (loaded, the
  * zoom view shown, two frames drawn), against a bare page of the app showing the same zoom picture from device
  * storage (the same service worker, a fresh address each time so nothing comes from the picture cache), in the
- * same run. Medians of 20 after 3 to warm up. Run: npm run build && node --import tsx bench/reader-zoom.ts
+ * same run. Medians of 20 after 3 to warm up. Run: npm run build && node --import tsx bench/reader-zoom.ts; with
+ * BENCH_COMPARE_DIST=<other dist> that build is measured beside this one (its zoom view and its bare page).
  */
+import type { Page } from '@playwright/test';
 import { openBenchReader, readerBench, statistics } from './reader-setup.ts';
 import { installOverlayIssues, WITHOUT_OVERLAYS, WITH_OVERLAYS } from './overlay-issue.ts';
 
@@ -29,30 +31,30 @@ const ZOOM_PAINTED = `new Promise((resolve) => {
   check();
 })`;
 
-const { page, stop } = await readerBench();
-try {
-  await installOverlayIssues(page);
-  const results: Record<string, number[]> = {};
-  for (const issueId of [WITHOUT_OVERLAYS, WITH_OVERLAYS]) {
-    const times: number[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      await openBenchReader(page, issueId, '7');
-      await page.evaluate(() =>
-        document.addEventListener(
-          'touchend',
-          (event) => (window.zoomBenchLastTouchEnd = event.timeStamp),
-          true,
-        ),
-      );
-      await page.touchscreen.tap(400, 300);
-      await page.touchscreen.tap(400, 300);
-      const painted = (await page.evaluate(ZOOM_PAINTED)) as number;
-      const tapped = await page.evaluate(() => window.zoomBenchLastTouchEnd ?? 0);
-      if (run >= WARM_UP) times.push(painted - tapped);
-    }
-    results[issueId] = times;
+/** Milliseconds from the end of the second tap until the zoom picture is painted, for each run. */
+async function zoomTimes(page: Page, issueId: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    await openBenchReader(page, issueId, '7');
+    await page.evaluate(() =>
+      document.addEventListener(
+        'touchend',
+        (event) => (window.zoomBenchLastTouchEnd = event.timeStamp),
+        true,
+      ),
+    );
+    await page.touchscreen.tap(400, 300);
+    await page.touchscreen.tap(400, 300);
+    const painted = (await page.evaluate(ZOOM_PAINTED)) as number;
+    const tapped = await page.evaluate(() => window.zoomBenchLastTouchEnd ?? 0);
+    if (run >= WARM_UP) times.push(painted - tapped);
   }
-  const bare: number[] = [];
+  return times;
+}
+
+/** Milliseconds for a bare page to load, decode and paint the same zoom picture from device storage. */
+async function bareTimes(page: Page): Promise<number[]> {
+  const times: number[] = [];
   await page.goto('/index.html');
   await page.waitForSelector('html[data-ready]');
   for (let run = 0; run < WARM_UP + RUNS; run++) {
@@ -68,17 +70,35 @@ try {
       picture.remove();
       return elapsed;
     }, PAGE);
-    if (run >= WARM_UP) bare.push(time);
+    if (run >= WARM_UP) times.push(time);
   }
-  const bareStats = statistics(bare);
-  const plain = statistics(results[WITHOUT_OVERLAYS]!);
-  const rich = statistics(results[WITH_OVERLAYS]!);
-  console.log(JSON.stringify({ bare: bareStats, zoom: plain, zoomWithOverlays: rich }, null, 1));
+  return times;
+}
+
+async function measure(page: Page) {
+  await installOverlayIssues(page);
+  const plain = statistics(await zoomTimes(page, WITHOUT_OVERLAYS));
+  const rich = statistics(await zoomTimes(page, WITH_OVERLAYS));
+  const bare = statistics(await bareTimes(page));
+  return { bare, zoom: plain, zoomWithOverlays: rich };
+}
+
+function report(label: string, { bare, zoom, zoomWithOverlays }: Awaited<ReturnType<typeof measure>>): void {
+  console.log(JSON.stringify({ [label]: { bare, zoom, zoomWithOverlays } }, null, 1));
   console.log(
-    `bare picture ${bareStats.median.toFixed(1)} ms; zoom ${plain.median.toFixed(1)} ms ` +
-      `(${(plain.median / bareStats.median).toFixed(2)}×, worst ${plain.worst.toFixed(1)}); with 50 overlay items ` +
-      `${rich.median.toFixed(1)} ms (${(rich.median / bareStats.median).toFixed(2)}×)`,
+    `${label}: bare picture ${bare.median.toFixed(1)} ms; zoom ${zoom.median.toFixed(1)} ms ` +
+      `(${(zoom.median / bare.median).toFixed(2)}×, worst ${zoom.worst.toFixed(1)}); with 50 overlay items ` +
+      `${zoomWithOverlays.median.toFixed(1)} ms (${(zoomWithOverlays.median / bare.median).toFixed(2)}×)`,
   );
+}
+
+const { page, comparePage, stop } = await readerBench();
+try {
+  // The two builds in turn, each with its own bare page, so that both see the same load on the machine.
+  const own = await measure(page);
+  const other = comparePage ? await measure(comparePage) : null;
+  if (other) report('compared build', other);
+  report('this build', own);
 } finally {
   await stop();
 }
