@@ -211,6 +211,42 @@ test('files that cannot be removed say "Failed to delete" and keep the issue lis
   expect(await deviceFileNames(page, 'a1')).toBeNull();
 });
 
+test('an issue being downloaded in another window is not deleted, and says why', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, 'index');
+  await onDevice(page, [row('a1', 'Alpha')]);
+  const other = await context.newPage();
+  await openApp(other, 'index');
+  // The other window holds the issue's files as their writer, as its download does.
+  await other.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('quillora-issue-writer:a1', () => {
+          held();
+          return new Promise(() => {});
+        });
+      }),
+  );
+  await openApp(page, 'managelibrary');
+  await closeMark(page, 'a1').click();
+  await answer(page, 'Ok');
+  await closeAlert(
+    page,
+    'This issue is being downloaded in another window. It can be deleted once that download has ended.',
+    'Alert',
+  );
+  await expect(titles(page)).toHaveText(['Alpha']);
+  expect(await deviceFileNames(page, 'a1')).not.toBeNull();
+
+  await other.close();
+  await closeMark(page, 'a1').click();
+  await answer(page, 'Ok');
+  await closeAlert(page, 'Removed successfully', 'Success');
+  await expect(titles(page)).toHaveCount(0);
+});
+
 test('a rated issue removed and downloaded again shows its old stars in the library', async ({ page }) => {
   const issueId = 'cooks-almanac-12';
   await openApp(page, 'index');

@@ -3,11 +3,13 @@ import type { LockOutcome } from '../platform/locks.ts';
 import { CREATE_BOOKMARK, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
 import { forgetReadingPosition } from '../common/reading-position.ts';
 
-/** How the removal of an issue from the device ended. */
-export type RemovalEnd = 'removed' | 'files-kept' | 'rows-kept';
+/** How the removal of an issue from the device ended; 'busy': another tab or screen is downloading it. */
+export type RemovalEnd = 'removed' | 'files-kept' | 'rows-kept' | 'busy';
 
 /** Runs a change of the issue's files as their one writer, or not at all while another tab or screen writes them. */
-export type AsIssueWriter = (change: () => Promise<RemovalEnd>) => Promise<LockOutcome<RemovalEnd>>;
+export type AsIssueWriter = (
+  change: () => Promise<Exclude<RemovalEnd, 'busy'>>,
+) => Promise<LockOutcome<Exclude<RemovalEnd, 'busy'>>>;
 
 /**
  * Removes an issue from the device: first its directory with every file, then, in one transaction, its
@@ -24,14 +26,14 @@ export async function removeIssueFromDevice(
   onDbError: (error: unknown) => void,
 ): Promise<RemovalEnd> {
   const outcome = await asWriter(() => removeAsWriter(platform, issueId, onDbError));
-  return outcome.held ? outcome.value : 'files-kept';
+  return outcome.held ? outcome.value : 'busy';
 }
 
 async function removeAsWriter(
   platform: Pick<Platform, 'db' | 'files'>,
   issueId: string,
   onDbError: (error: unknown) => void,
-): Promise<RemovalEnd> {
+): Promise<Exclude<RemovalEnd, 'busy'>> {
   try {
     await platform.files.removeIssueDirectory(issueId);
   } catch {

@@ -18,6 +18,8 @@ import { asIssueWriter } from '../downloads/issue-writer.ts';
 export const REMOVE_QUESTION = 'Do you want to delete it?';
 export const REMOVED_MESSAGE = 'Removed successfully';
 export const NOT_REMOVED_MESSAGE = 'Failed to delete';
+export const REMOVAL_BUSY_MESSAGE =
+  'This issue is being downloaded in another window. It can be deleted once that download has ended.';
 
 /** The manage-library screen ("Manage issues"): the library's issues, each with a close mark that removes it. */
 async function startManageLibrary(platform: Platform): Promise<void> {
@@ -60,6 +62,10 @@ async function startManageLibrary(platform: Platform): Promise<void> {
       (change) => asIssueWriter(platform, issue.issueId, change),
       onDbError,
     );
+    if (end === 'busy') {
+      void platform.dialogs.alert(REMOVAL_BUSY_MESSAGE, 'Alert');
+      return;
+    }
     if (end === 'files-kept') {
       void platform.dialogs.alert(NOT_REMOVED_MESSAGE, 'Alert');
       return;
