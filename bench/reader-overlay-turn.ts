@@ -9,7 +9,7 @@
  * same run after this one. Run: npm run build && node --import tsx bench/reader-overlay-turn.ts
  */
 import type { Page } from '@playwright/test';
-import { metric, openBenchReader, readerBench, statistics } from './reader-setup.ts';
+import { metric, openBenchReader, readerBench, statistics, watchTurnEnds } from './reader-setup.ts';
 import { installOverlayIssues, WITH_OVERLAYS, WITHOUT_OVERLAYS } from './overlay-issue.ts';
 
 const WARM_UP = 5;
@@ -25,13 +25,9 @@ type Statistics = ReturnType<typeof statistics>;
 
 async function measureIssue(page: Page, issueId: string) {
   await openBenchReader(page, issueId, '4');
+  await watchTurnEnds(page);
   await page.evaluate(() => {
-    const slider = document.getElementById('mycarousel')!;
-    let afterStart = 0;
-    let afterTime = 0;
-    // Capturing on the slider runs before the slider's own listener on its slide list; bubbling, after it.
-    slider.addEventListener('transitionend', () => (afterStart = performance.now()), true);
-    slider.addEventListener('transitionend', () => (afterTime = performance.now() - afterStart));
+    const end = window.benchTurnEnd!;
     window.overlayBenchTurn = async (key) => {
       const before = document.querySelector('#myBook > .swiper-slide-active img')!.id;
       performance.clearMeasures('overlay media');
@@ -41,16 +37,16 @@ async function measureIssue(page: Page, issueId: string) {
       for (;;) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const picture = document.querySelector<HTMLImageElement>('#myBook > .swiper-slide-active img')!;
-        if (picture.id !== before && afterTime > 0 && picture.complete) break;
+        if (picture.id !== before && end.time > 0 && picture.complete) break;
       }
       // The pass times each kind it makes; a set made ahead was timed before the turn's after-change.
       const madeInTurn = performance
         .getEntriesByName('overlay media')
-        .some((entry) => entry.startTime >= afterStart && entry.startTime <= afterStart + afterTime);
+        .some((entry) => entry.startTime >= end.start && entry.startTime <= end.start + end.time);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const after = afterTime;
-      afterTime = 0;
+      const after = end.time;
+      end.time = 0;
       return { start, after, madeInTurn };
     };
   });

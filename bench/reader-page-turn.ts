@@ -13,6 +13,7 @@ import {
   openBenchReader,
   readerBench,
   statistics,
+  watchTurnEnds,
 } from './reader-setup.ts';
 
 const WARM_UP = 5;
@@ -28,13 +29,9 @@ const { context, page, stop } = await readerBench();
 try {
   await installBenchIssues(page);
   await openBenchReader(page, LARGE, '100');
+  await watchTurnEnds(page);
   await page.evaluate(() => {
-    const slider = document.getElementById('mycarousel')!;
-    let afterStart = 0;
-    let afterTime = 0;
-    // Capturing on the slider runs before the slider's own listener on its slide list; bubbling, after it.
-    slider.addEventListener('transitionend', () => (afterStart = performance.now()), true);
-    slider.addEventListener('transitionend', () => (afterTime = performance.now() - afterStart));
+    const end = window.benchTurnEnd!;
     window.readerBenchTurn = async () => {
       const before = document.querySelector('#myBook > .swiper-slide-active img')!.id;
       const t0 = performance.now();
@@ -46,13 +43,12 @@ try {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         frames++;
         const picture = document.querySelector<HTMLImageElement>('#myBook > .swiper-slide-active img')!;
-        if (picture.id !== before && afterTime > 0 && /_z\.jpg\?/.test(picture.src) && picture.complete)
-          break;
+        if (picture.id !== before && end.time > 0 && /_z\.jpg\?/.test(picture.src) && picture.complete) break;
       }
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const after = afterTime;
-      afterTime = 0;
+      const after = end.time;
+      end.time = 0;
       return { start, after, frames: frames + 2 };
     };
   });

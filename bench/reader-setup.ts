@@ -117,3 +117,23 @@ export function firstPicturePaint(page: Page): Promise<number> {
       }),
   );
 }
+
+declare global {
+  interface Window {
+    /** When the portrait slider's turn ended and how long its after-change work took (0 until a turn ends). */
+    benchTurnEnd?: { start: number; time: number };
+  }
+}
+
+/**
+ * Times the after-change work of each portrait turn into `window.benchTurnEnd`: a capturing listener on the
+ * slider runs before the slider's own listener on its slide list, a bubbling one after it.
+ */
+export async function watchTurnEnds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const slider = document.getElementById('mycarousel')!;
+    const end = (window.benchTurnEnd = { start: 0, time: 0 });
+    slider.addEventListener('transitionend', () => (end.start = performance.now()), true);
+    slider.addEventListener('transitionend', () => (end.time = performance.now() - end.start));
+  });
+}

@@ -5,8 +5,7 @@ import type { FileAddress } from './page-slides.ts';
 import type { ReaderParams } from './state.ts';
 import { readChapterFile } from './opening.ts';
 import { screenOrder } from './right-to-left.ts';
-import { startPageName } from './start-page.ts';
-import { windowOrientation } from './window-size.ts';
+import { startPictureFile } from './start-page.ts';
 
 /**
  * The reads a reader page begins as soon as its script runs, while the platform is still starting: the page
@@ -50,13 +49,12 @@ function startPicture(
   screen: ReaderScreen,
   address: FileAddress,
 ): HTMLImageElement | null {
-  // The start page is put up in portrait only: a spread waits for the build.
-  if (chapter.pages.length === 0 || windowOrientation() === 'landscape') return null;
+  if (chapter.pages.length === 0) return null;
   const order = screenOrder(screen, () => chapter.pages.length);
-  const name = startPageName(chapter, order, params.pageno, params.mark !== '');
-  if (name === undefined) return null;
+  const file = startPictureFile(chapter, order, params.pageno, params.mark !== '');
+  if (file === undefined) return null;
   const picture = new Image();
-  picture.src = address(`${name}.jpg`);
+  picture.src = address(file);
   // A picture that cannot be decoded is the start page's own concern when it is put up.
   picture.decode().catch(() => undefined);
   return picture;

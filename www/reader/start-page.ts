@@ -11,7 +11,7 @@ import { hideLoading } from '../common/shell/loading.ts';
 const START_PAGE_CLASS = 'start-page';
 
 /** The name of the page the portrait slider will open at, for `order` and the screen's start parameters. */
-export function startPageName(
+function startPageName(
   chapter: ChapterPackage,
   order: PageOrder,
   bookPageno: string,
@@ -20,6 +20,21 @@ export function startPageName(
   const pages = order.slidePages(chapter.pages);
   const position = order.startPosition(pageNumberParam(bookPageno), marked);
   return pages[slideIndexOfPage(position, 'portrait', pages.length)]?.name;
+}
+
+/**
+ * The file of the start page's standard picture, or undefined when none is put up: a landscape window waits
+ * for its spread, which the build draws.
+ */
+export function startPictureFile(
+  chapter: ChapterPackage,
+  order: PageOrder,
+  bookPageno: string,
+  marked: boolean,
+): string | undefined {
+  if (windowOrientation() === 'landscape') return undefined;
+  const name = startPageName(chapter, order, bookPageno, marked);
+  return name === undefined ? undefined : `${name}.jpg`;
 }
 
 function startPicture(reader: Reader): HTMLImageElement | null {
@@ -38,9 +53,9 @@ export function showStartPage(
   address: FileAddress,
 ): void {
   const { state, ui } = reader;
-  if (reader.portraitSlider || reader.landscapeSlider || windowOrientation() === 'landscape') return;
-  const name = startPageName(chapter, order, state.BookPageno, state.BookPagenomark !== '');
-  if (name === undefined || startPicture(reader)) return;
+  if (reader.portraitSlider || reader.landscapeSlider) return;
+  const file = startPictureFile(chapter, order, state.BookPageno, state.BookPagenomark !== '');
+  if (file === undefined || startPicture(reader)) return;
   sizePortraitArea(ui, portraitLayout(windowSize(), { width: chapter.patWidth, height: chapter.patHeight }));
   const picture = document.createElement('img');
   picture.className = START_PAGE_CLASS;
@@ -49,7 +64,7 @@ export function showStartPage(
     if (isBlank(picture)) picture.remove();
     else hideLoading();
   });
-  picture.src = address(`${name}.jpg`);
+  picture.src = address(file);
   ui.portrait.prepend(picture);
   ui.portrait.hidden = false;
 }
