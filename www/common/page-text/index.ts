@@ -1,0 +1,2 @@
+export * from './page-text.ts';
+export * from './text-file.ts';
