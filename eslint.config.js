@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Imports point downward only: screens -> features -> platform interfaces.
 // Only www/platform/web touches browser facilities; the server never reaches into the app.
@@ -9,6 +11,49 @@ const restrict = (patterns) => ['error', { patterns }];
 const FEATURES = ['reader', 'store', 'library', 'downloads'];
 // Everything that stands above the platform layer.
 const ABOVE_PLATFORM = ['**/common/**', '**/screens/**', ...FEATURES.map((folder) => `**/${folder}/**`)];
+
+// The reader stands in sub-folders by capability; each is reached through its one entry module, `index.ts`.
+// A file of another sub-folder (or of www/screens, or the reader's own wiring) that names an inner file of a
+// sub-folder is refused, whether by import, re-export or `import()`.
+const READER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), 'www', 'reader');
+const readerFolderOf = (file) => {
+  const inside = relative(READER_ROOT, file);
+  if (inside.startsWith('..') || !inside.includes(sep)) return null;
+  return inside.split(sep)[0];
+};
+const readerEntries = {
+  meta: {
+    type: 'problem',
+    messages: {
+      inner: "Reach the reader's {{folder}}/ through its entry module, {{folder}}/index.ts.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const importer = context.filename;
+    const own = readerFolderOf(importer);
+    const check = (node, source) => {
+      const specifier =
+        source?.type === 'Literal'
+          ? source.value
+          : source?.type === 'TemplateLiteral' && source.expressions.length === 0
+            ? source.quasis[0].value.cooked
+            : null;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = resolve(dirname(importer), specifier);
+      const folder = readerFolderOf(target);
+      if (folder === null || folder === own) return;
+      if (relative(resolve(READER_ROOT, folder), target) === 'index.ts') return;
+      context.report({ node: source, messageId: 'inner', data: { folder } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -94,5 +139,11 @@ export default tseslint.config(
         { group: ['**/www/**'], message: 'The server never imports from the app.' },
       ]),
     },
+  },
+  // The reader's sub-folders meet only at their entry modules.
+  {
+    files: ['www/**/*.ts'],
+    plugins: { reader: { rules: { entries: readerEntries } } },
+    rules: { 'reader/entries': 'error' },
   },
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refreshForFile, type PictureRefresh } from '../../www/reader/arrival-refresh.ts';
+import { refreshForFile, type PictureRefresh } from '../../www/reader/opening/arrival-refresh.ts';
 
 const cases: Array<[string, PictureRefresh | null]> = [
   ['a_b_c_7_z.jpg', { pageName: 'a_b_c_7', quality: 'full', thumbnail: 7 }],

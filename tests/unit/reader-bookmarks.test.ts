@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ribbonPlaces, type RibbonPage } from '../../www/reader/ribbon.ts';
-import { landscapeLayout } from '../../www/reader/sizing.ts';
-import { landscapePages } from '../../www/reader/placement.ts';
+import { ribbonPlaces, type RibbonPage } from '../../www/reader/overlays/ribbon.ts';
+import { landscapeLayout } from '../../www/reader/core/sizing.ts';
+import { landscapePages } from '../../www/reader/overlays/placement.ts';
 import {
   needsSideChoice,
   pageToBookmark,
   type PageSide,
   type PagesOnScreen,
-} from '../../www/reader/bookmark-page.ts';
+} from '../../www/reader/bookmarks/bookmark-page.ts';
 
 const SAMPLE_PAGE = { width: 768, height: 1004 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageNumberOfName, readChapter, type ChapterItemSource } from '../../www/reader/chapter.ts';
+import { pageNumberOfName, readChapter, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
 
 /** A stand-in for one `item` element: its attributes and its text. */
 function item(name: string, attributes: Record<string, string> = {}): ChapterItemSource {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { landscapeLayout, portraitLayout } from '../../www/reader/sizing.ts';
-import { stripWidthPx, framedPages } from '../../www/reader/footer-strip.ts';
+import { landscapeLayout, portraitLayout } from '../../www/reader/core/sizing.ts';
+import { stripWidthPx, framedPages } from '../../www/reader/controls/footer-strip.ts';
 
 const size = (width: number, height: number) => ({ width, height });
 

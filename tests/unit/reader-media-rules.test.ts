@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { audioPlaysAtOnce, audioStep, stateAfter, type AudioState } from '../../www/reader/audio-state.ts';
+import {
+  audioPlaysAtOnce,
+  audioStep,
+  stateAfter,
+  type AudioState,
+} from '../../www/reader/audio/audio-state.ts';
 import {
   animationFlies,
   FORM_ICON,
@@ -8,9 +13,9 @@ import {
   formShownInZoom,
   isOffline,
   streamedVideoAddress,
-} from '../../www/reader/media-rules.ts';
-import { linkAction, linkMark } from '../../www/reader/link-rules.ts';
-import { webAddress } from '../../www/reader/web-address.ts';
+} from '../../www/reader/overlays/media-rules.ts';
+import { linkAction, linkMark } from '../../www/reader/overlays/link-rules.ts';
+import { webAddress } from '../../www/reader/overlays/web-address.ts';
 
 describe('the audio player', () => {
   it('goes none → playing → paused ⇄ playing', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { issueFileOfAddress } from '../../www/reader/missing-pages.ts';
+import { issueFileOfAddress } from '../../www/reader/opening/missing-pages.ts';
 
 const ROOT = 'http://127.0.0.1:8080/device/.com.vantrel.quillora/cook%27s%201/';
 

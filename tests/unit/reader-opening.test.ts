@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../fakes/platform.ts';
 import type { XmlFetcher } from '../../www/platform/xml.ts';
-import type { ChapterItemSource } from '../../www/reader/chapter.ts';
-import { openIssue, type OpeningSteps } from '../../www/reader/opening.ts';
-import { createReaderState, type ReaderParams } from '../../www/reader/state.ts';
+import type { ChapterItemSource } from '../../www/reader/core/chapter.ts';
+import { openIssue, type OpeningSteps } from '../../www/reader/opening/opening.ts';
+import { createReaderState, type ReaderParams } from '../../www/reader/core/state.ts';
 import { CREATE_BOOKMARK } from '../../www/common/schema.ts';
 
 type Attributes = Record<string, string>;

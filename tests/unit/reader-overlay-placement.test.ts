@@ -6,14 +6,14 @@ import {
   placeItem,
   portraitPages,
   zoomPages,
-} from '../../www/reader/placement.ts';
+} from '../../www/reader/overlays/placement.ts';
 import {
   readCoordinates,
   readLinkItems,
   readMediaItems,
   readSlideshowItems,
   type OverlayItemSource,
-} from '../../www/reader/overlay-items.ts';
+} from '../../www/reader/core/overlay-items.ts';
 
 const item = { page: 1, pageWidth: 768, pageHeight: 1004, x: 100, y: 200, w: 300, h: 50 };
 

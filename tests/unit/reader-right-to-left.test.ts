@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readChapter, type ChapterItemSource } from '../../www/reader/chapter.ts';
-import { NO_PAGE, rightToLeftOrder } from '../../www/reader/right-to-left.ts';
-import { applyPackage, createReaderState, type ReaderState } from '../../www/reader/state.ts';
-import { pageNumberParam, slideIndexOfPage } from '../../www/reader/page-index.ts';
-import { pageAfterTurn } from '../../www/reader/rotation.ts';
-import { spreadNames, spreadSides } from '../../www/reader/spreads.ts';
-import { framedPages, stripWidthPx } from '../../www/reader/footer-strip.ts';
+import { readChapter, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
+import { NO_PAGE, rightToLeftOrder } from '../../www/reader/pages/right-to-left.ts';
+import { applyPackage, createReaderState, type ReaderState } from '../../www/reader/core/state.ts';
+import { pageNumberParam, slideIndexOfPage } from '../../www/reader/core/page-index.ts';
+import { pageAfterTurn } from '../../www/reader/pages/rotation.ts';
+import { spreadNames, spreadSides } from '../../www/reader/core/spreads.ts';
+import { framedPages, stripWidthPx } from '../../www/reader/controls/footer-strip.ts';
 
 const items = (count: number, chapters: number[] = []): ChapterItemSource[] =>
   Array.from({ length: count }, (_, i) => {

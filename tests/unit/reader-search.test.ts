@@ -5,9 +5,9 @@ import {
   keywordSearch,
   snippetOf,
   type SearchResult,
-} from '../../www/reader/keyword-search.ts';
-import { isSearchEnabled, type ChapterItemSource } from '../../www/reader/chapter.ts';
-import { parseLocation } from '../../www/reader/location.ts';
+} from '../../www/reader/search/keyword-match.ts';
+import { isSearchEnabled, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
+import { parseLocation } from '../../www/reader/location/location.ts';
 
 const page = (n: number, text: string) => ({ pagename: `nr_2406_page_${n}`, text });
 /** The highlighted words of a result, in the order the steps found them. */

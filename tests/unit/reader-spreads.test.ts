@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readChapter, type ChapterItemSource } from '../../www/reader/chapter.ts';
-import { leftOrOnlyNumber, pairSpreads, spreadNames, spreadSides } from '../../www/reader/spreads.ts';
-import { READING_ORDER } from '../../www/reader/reader.ts';
-import { applyPackage, createReaderState } from '../../www/reader/state.ts';
+import { readChapter, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
+import { leftOrOnlyNumber, pairSpreads, spreadNames, spreadSides } from '../../www/reader/core/spreads.ts';
+import { READING_ORDER } from '../../www/reader/core/reader.ts';
+import { applyPackage, createReaderState } from '../../www/reader/core/state.ts';
 
 const items = (count: number, imgtypeAt?: number): ChapterItemSource[] =>
   Array.from({ length: count }, (_, i) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decideTouch } from '../../www/reader/touch-decision.ts';
-import { spreadZoomPages, zoomScrollTarget } from '../../www/reader/zoom-geometry.ts';
+import { decideTouch } from '../../www/reader/touch/touch-decision.ts';
+import { spreadZoomPages, zoomScrollTarget } from '../../www/reader/zoom/zoom-geometry.ts';
 
 describe('deciding a touch', () => {
   const cases: Array<[string, number, number, number | null, string, string | null]> = [

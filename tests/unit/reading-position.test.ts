@@ -13,10 +13,10 @@ import {
   pagesOnScreen,
   ReadingPositionRule,
   type KeptPage,
-} from '../../www/reader/position-rule.ts';
-import { READING_ORDER } from '../../www/reader/reader.ts';
-import { rightToLeftOrder } from '../../www/reader/right-to-left.ts';
-import { offerPlace } from '../../www/reader/continue-offer.ts';
+} from '../../www/reader/position/position-rule.ts';
+import { READING_ORDER } from '../../www/reader/core/reader.ts';
+import { rightToLeftOrder } from '../../www/reader/pages/right-to-left.ts';
+import { offerPlace } from '../../www/reader/position/continue-offer.ts';
 import { recordIssue } from '../../www/downloads/record.ts';
 import { removeIssueFromDevice } from '../../www/library/removal.ts';
 

@@ -9,32 +9,39 @@ import { startTracking } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
-import { issueFiles } from './addresses.ts';
-import { buildReaderMarkup, type ReaderElements } from './markup.ts';
-import type { Reader, ReaderActions } from './reader.ts';
-import { screenOrder } from './right-to-left.ts';
-import type { EarlyStart } from './early-start.ts';
-import { createReaderState, type ReaderParams } from './state.ts';
-import { TouchRecogniser } from './touch-recogniser.ts';
-import { LoadVideos } from './overlay-lists.ts';
-import { watchZoomGestures } from './zoom-gestures.ts';
-import { click, closeDialogs, hideTooldar, readerDialogOpen, swipe, toggleSearchPanel } from './controls.ts';
-import { stopAudio } from './audio.ts';
-import { slideMain } from './slide-main.ts';
-import { watchPictures } from './pictures.ts';
-import { onThumbnailChosen } from './page-slides.ts';
-import { watchOrientation } from './orientation.ts';
-import { setDialogHeights } from './dialog-heights.ts';
-import { beginReads, CHAPTER_FILE, openIssue, type OpeningSteps, type StartReads } from './opening.ts';
-import { showStartPage, startPagePainted } from './start-page.ts';
-import { buildPageList } from './page-list.ts';
-import type { ChapterPackage } from './chapter.ts';
-import { wireSearch } from './search.ts';
-import { locationDialog } from './location-dialog.ts';
-import { downloadContent, type ReaderDownload, type ReaderScreen } from './download-mode.ts';
-import { showArrivedFile } from './arrivals.ts';
-import { wireBookmarkControls } from './bookmarks.ts';
-import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './missing-pages.ts';
+import { issueFiles } from './core/index.ts';
+import { buildReaderMarkup, type ReaderElements } from './core/index.ts';
+import type { Reader, ReaderActions, ReaderScreen } from './core/index.ts';
+import { screenOrder } from './pages/index.ts';
+import type { EarlyStart } from './opening/index.ts';
+import { createReaderState, type ReaderParams } from './core/index.ts';
+import { TouchRecogniser } from './touch/index.ts';
+import { LoadVideos } from './overlays/index.ts';
+import { watchZoomGestures } from './touch/index.ts';
+import {
+  click,
+  closeDialogs,
+  hideTooldar,
+  readerDialogOpen,
+  swipe,
+  toggleSearchPanel,
+} from './controls/index.ts';
+import { stopAudio } from './audio/index.ts';
+import { slideMain } from './pages/index.ts';
+import { watchPictures } from './pictures/index.ts';
+import { onThumbnailChosen } from './pages/index.ts';
+import { watchOrientation } from './pages/index.ts';
+import { setDialogHeights } from './controls/index.ts';
+import { beginReads, CHAPTER_FILE, openIssue, type OpeningSteps, type StartReads } from './opening/index.ts';
+import { showStartPage, startPagePainted } from './pages/index.ts';
+import { buildPageList } from './opening/index.ts';
+import type { ChapterPackage } from './core/index.ts';
+import { wireSearch } from './search/index.ts';
+import { locationDialog } from './location/index.ts';
+import { downloadContent, type ReaderDownload } from './opening/index.ts';
+import { showArrivedFile } from './opening/index.ts';
+import { wireBookmarkControls } from './bookmarks/index.ts';
+import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './opening/index.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 

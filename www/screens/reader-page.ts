@@ -1,9 +1,7 @@
 import { bootScreen } from './boot.ts';
-import { readReaderParams } from '../reader/params.ts';
+import { issueFiles, readReaderParams, type ReaderScreen } from '../reader/core/index.ts';
 import { prepareReaderPage, startViewReader } from '../reader/view-reader.ts';
-import type { ReaderScreen } from '../reader/download-mode.ts';
-import { issueFiles } from '../reader/addresses.ts';
-import { beginEarlyStart } from '../reader/early-start.ts';
+import { beginEarlyStart } from '../reader/opening/index.ts';
 import { readerDownloadStep } from '../downloads/reader-download.ts';
 import { earlyXmlFetcher } from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';

@@ -1,0 +1,111 @@
+import type { Platform } from '../../platform/index.ts';
+import type { MediaPlayer } from '../../platform/media.ts';
+import type { ReaderState } from './state.ts';
+import type { ReaderElements } from './markup.ts';
+import type { PageSlider } from './page-slider.ts';
+import type { ChapterPage } from './chapter.ts';
+import type { Orientation, SwipeDirection } from './page-index.ts';
+
+/**
+ * How a reader screen numbers its slides. `view` shows pages in reading order; the right-to-left reader
+ * (`rightToLeftOrder`) supplies its own mapping and keeps everything else. The page arrays, the spread
+ * entries and `BookPageno` hold slide positions; everything that names a page to the user or to a stored
+ * row (bookmarks, search results, overlay items, thumbnail ids) uses reading-order page numbers.
+ */
+export interface PageOrder {
+  /** The slide position (from 1) that shows reading-order page `page`. */
+  positionOfPage(page: number): number;
+  /** The reading-order page shown at slide position `position` (from 1). */
+  pageOfPosition(position: number): number;
+  /** The pages of the issue in slide order. */
+  slidePages(pages: readonly ChapterPage[]): ChapterPage[];
+  /**
+   * The slide position a new slider starts at, from `BookPageno` (0 when empty) and whether it came with a
+   * `mark` (a reading-order page number chosen in the bookmark list).
+   */
+  startPosition(bookPageno: number, marked: boolean): number;
+  /**
+   * What the landscape overlay pass takes for a spread, from the slide positions of its halves ('' for an
+   * empty half): the reading-order pages joined by ",", left first.
+   */
+  overlayPages(left: string, right: string): string;
+  /** The label under a page's thumbnail. */
+  thumbnailLabel(page: ChapterPage): string;
+  /** The gap before each thumbnail of the strip (the gap after it is the same for both orders). */
+  readonly thumbnailLeadPx: number;
+}
+
+export const READING_ORDER: PageOrder = {
+  positionOfPage: (page) => page,
+  pageOfPosition: (position) => position,
+  slidePages: (pages) => [...pages],
+  startPosition: (bookPageno) => bookPageno,
+  // A page alone goes by its number only; the overlay pass knows page 1 stands on the right.
+  overlayPages: (left, right) => [left, right].filter(Boolean).join(','),
+  thumbnailLabel: (page) => String(page.position + 1),
+  thumbnailLeadPx: 0,
+};
+
+/**
+ * What overlays and gestures set off in the reader screen around them; the screen wires them, so that the
+ * overlay modules need not reach up into navigation and controls.
+ */
+export interface ReaderActions {
+  /** The jump to a reading-order page (`slideMain`). */
+  slideMain(page: number): void;
+  /** Page turning by swipe. */
+  swipe(direction: SwipeDirection): void;
+  /** The tap on a page: shows or hides the controls. */
+  click(): void;
+  /** A map icon's location ("latitude$longitude$title"): the location dialog. */
+  openLocation(location: string): void;
+}
+
+/** The reader screens; the download and its offline "Retry" reopen the one the user is on. */
+export type ReaderScreen = 'view' | 'viewr';
+
+export interface TouchHandlers {
+  /** A touch that did not move as far as a page turn, or a click by mouse or keyboard. */
+  tap?: (event: Event) => void;
+  /** Two taps, the second ending less than the double-tap window after the first, on any areas. */
+  doubleTap?: (event: TouchEvent) => void;
+  /** A touch that moved at least the turning distance. */
+  swipe?: (direction: SwipeDirection) => void;
+}
+
+/** What the reader's modules ask of the screen's one touch recogniser. */
+export interface ReaderTouch {
+  /** Forgets the latest tap. */
+  reset(): void;
+  attach(element: HTMLElement, handlers: TouchHandlers): void;
+  /** Page turns reported by the frame's own touch channel. */
+  attachFrames(layer: HTMLElement, swipe: (direction: SwipeDirection) => void): void;
+}
+
+/** Keeps where the issue is left (made in the position module, once the page list is known). */
+export interface ReadingPositionKeeper {
+  /** Settles once the stored position has been read and the offer made or not. */
+  readonly opened: Promise<void>;
+  /** Hears every rest of the sliders, from the reader's after-change step. */
+  settled(pages: readonly number[], orientation: Orientation): void;
+}
+
+/** One open reader screen: its platform, state, elements and sliders, shared by the reader's modules. */
+export interface Reader {
+  readonly platform: Platform;
+  readonly state: ReaderState;
+  readonly ui: ReaderElements;
+  readonly order: PageOrder;
+  readonly actions: ReaderActions;
+  /** The one touch recogniser of the screen: sliders, overlay layers and the zoom view. */
+  readonly touch: ReaderTouch;
+  /** Each slider is made the first time its orientation is needed and then lives as long as the screen. */
+  portraitSlider: PageSlider | null;
+  landscapeSlider: PageSlider | null;
+  /** The sound that may be playing (`my_media`), made on the first play and dropped at every page change. */
+  audio: MediaPlayer | null;
+  /** The content server's address, asked for when a relative web address first needs it. */
+  shopUrl: Promise<string> | null;
+  /** Keeps where the issue is left; made with the page list, so it hears the opening page too. */
+  position: ReadingPositionKeeper | null;
+}

@@ -1,0 +1,2 @@
+/** The location dialog of a map icon. */
+export { locationDialog } from './location-dialog.ts';

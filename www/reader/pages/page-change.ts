@@ -1,0 +1,137 @@
+import type { Reader } from '../core/index.ts';
+import { hideTooldar } from '../controls/index.ts';
+import { stopAudio } from '../audio/index.ts';
+import {
+  AddVideosHor,
+  landAddVideosHor,
+  prepareAddVideosHor,
+  prepareLandAddVideosHor,
+  ShowMultimedia,
+} from '../overlays/index.ts';
+import { stopPreparingOverlays } from '../overlays/index.ts';
+import { showStoredPicture } from '../pictures/index.ts';
+import { prepareNeighbours, reloadDecoded } from '../pictures/index.ts';
+import { thumbnailPicture } from './page-slides.ts';
+import { spreadNames, spreadSides } from '../core/index.ts';
+import { pagesOnScreen } from '../position/index.ts';
+import { dropStartPage } from './start-page.ts';
+import { windowOrientation } from '../core/index.ts';
+
+/** Before either slider changes its slide: controls and overlays go, and so does any sound. */
+export function beforePageChange(reader: Reader): void {
+  dropStartPage(reader);
+  hideTooldar(reader);
+  stopAudio(reader);
+  reader.touch.reset();
+  stopPreparingOverlays(reader);
+}
+
+/** Brings one page's pictures up to date: its full-quality picture (`suffix` "p" or "l") and its thumbnail. */
+function refreshPage(reader: Reader, name: string, number: string, suffix: 'p' | 'l', now: number): void {
+  const picture = document.getElementById(`${name}${suffix}`);
+  if (picture instanceof HTMLImageElement) reloadDecoded(picture, now, () => ShowMultimedia(reader));
+  const thumb = thumbnailPicture(String(reader.order.pageOfPosition(Number(number))));
+  if (thumb) showStoredPicture(thumb, now);
+}
+
+function pagePicture(name: string | undefined, suffix: 'p' | 'l'): HTMLImageElement[] {
+  const picture = name === undefined ? null : document.getElementById(`${name}${suffix}`);
+  return picture instanceof HTMLImageElement ? [picture] : [];
+}
+
+/** The neighbours are prepared in a task of their own, after the settled page's work. */
+function aheadOfTurn(prepare: () => void): void {
+  setTimeout(prepare, 0);
+}
+
+/** The reading-order index the portrait pass takes for slide `index`. */
+const passIndex = (reader: Reader, index: number) => reader.order.pageOfPosition(index + 1) - 1;
+
+/** Makes ahead the overlays of the slides beside portrait slide `index`, unless a turn has begun meanwhile. */
+function overlaysBesidePortrait(reader: Reader, index: number): void {
+  if (reader.portraitSlider?.index !== index) return;
+  const pages = reader.state.pagesArray;
+  const beside = [index - 1, index + 1].filter((slide) => pages[slide] !== undefined);
+  prepareAddVideosHor(
+    reader,
+    beside.map((slide) => passIndex(reader, slide)),
+  );
+}
+
+/** Makes ahead the overlays of the spreads beside spread `index`, unless a turn has begun meanwhile. */
+function overlaysBesideSpread(reader: Reader, index: number): void {
+  if (reader.landscapeSlider?.index !== index) return;
+  prepareLandAddVideosHor(
+    reader,
+    [index - 1, index + 1].flatMap((spread) => {
+      const sides = spreadHalves(reader, spread);
+      return sides ? [reader.order.overlayPages(...sides)] : [];
+    }),
+  );
+}
+
+/** After the zoom view has closed on the page on screen: its neighbours' overlays are made ahead again. */
+export function overlaysBesideShown(reader: Reader): void {
+  aheadOfTurn(() => {
+    if (windowOrientation() === 'landscape') {
+      if (reader.landscapeSlider) overlaysBesideSpread(reader, reader.landscapeSlider.index);
+    } else if (reader.portraitSlider) overlaysBesidePortrait(reader, reader.portraitSlider.index);
+  });
+}
+
+/** After the portrait slider has come to rest on slide `index`. */
+export function afterPortraitChange(reader: Reader, index: number): void {
+  const { state } = reader;
+  const name = state.pagesArray[index];
+  const number = state.pagenoArray[index];
+  if (name === undefined || number === undefined) return;
+  const now = Date.now();
+  refreshPage(reader, name, number, 'p', now);
+  const pages = state.pagesArray;
+  aheadOfTurn(() => {
+    prepareNeighbours(
+      reader,
+      [...pagePicture(pages[index - 1], 'p'), ...pagePicture(pages[index + 1], 'p')],
+      now,
+    );
+    overlaysBesidePortrait(reader, index);
+  });
+  AddVideosHor(reader, passIndex(reader, index));
+  reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
+}
+
+/** The slide positions of spread `index`'s two halves ('' for an empty half), or null past either end. */
+function spreadHalves(reader: Reader, index: number): [string, string] | null {
+  const { state } = reader;
+  const names = state.landpagesArray[index];
+  const numbers = state.landpagenoArray[index];
+  if (names === undefined || numbers === undefined) return null;
+  return spreadSides(numbers, spreadNames(names)[0]);
+}
+
+/** After the landscape slider has come to rest on spread `index`. */
+export function afterSpreadChange(reader: Reader, index: number): void {
+  const { state } = reader;
+  const names = state.landpagesArray[index];
+  const halves = spreadHalves(reader, index);
+  if (names === undefined || halves === null) return;
+  const now = Date.now();
+  const [leftName, rightName] = spreadNames(names);
+  const [left, right] = halves;
+  if (leftName) refreshPage(reader, leftName, left, 'l', now);
+  if (rightName) refreshPage(reader, rightName, right, 'l', now);
+  const beside = [index - 1, index + 1];
+  aheadOfTurn(() => {
+    prepareNeighbours(
+      reader,
+      beside.flatMap((spread) => {
+        const spreadPages = state.landpagesArray[spread];
+        return spreadPages === undefined ? [] : spreadNames(spreadPages).flatMap((n) => pagePicture(n, 'l'));
+      }),
+      now,
+    );
+    overlaysBesideSpread(reader, index);
+  });
+  landAddVideosHor(reader, reader.order.overlayPages(left, right));
+  reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');
+}

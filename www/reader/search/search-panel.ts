@@ -1,0 +1,94 @@
+import type { Reader } from '../core/index.ts';
+import type { FileAddress } from '../pages/index.ts';
+import { reportEvent } from '../../common/tracking.ts';
+import { isSearchEnabled } from '../core/index.ts';
+import { CHAPTER_FILE } from '../opening/index.ts';
+import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../controls/index.ts';
+import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
+import { drawSearchResults, type ResultRows } from './result-list.ts';
+import { slideMain } from '../pages/index.ts';
+
+export const SEARCH_FILE = 'search.xml';
+export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
+export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
+
+/**
+ * The search switch of the page list: the one the reader was built from, or, before the build (an issue
+ * still downloading), the page list on the device.
+ */
+async function searchSwitchOn(
+  reader: Reader,
+  address: FileAddress,
+  built: () => boolean | null,
+): Promise<boolean> {
+  const known = built();
+  if (known !== null) return known;
+  try {
+    const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
+    return isSearchEnabled(chapter.getElementsByTagName('item')[0]);
+  } catch {
+    return false;
+  }
+}
+
+/** The results of `keyword` in the issue's page texts; an issue without readable texts has none. */
+async function findKeyword(reader: Reader, address: FileAddress, keyword: string): Promise<SearchResult[]> {
+  try {
+    return keywordSearch(pageTexts(await reader.platform.xml.fetchXml(address(SEARCH_FILE))), keyword);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The reader's keyword search, wired to the search panel's button and the Enter key of its box. A search
+ * started while an earlier one is still reading drops the earlier one's results.
+ */
+export function wireSearch(
+  reader: Reader,
+  address: FileAddress,
+  rows: ResultRows,
+  builtSwitch: () => boolean | null,
+): void {
+  const { platform, state, ui } = reader;
+  let latest = 0;
+
+  const search = async (keyword: string, run: number) => {
+    reportEvent(platform, 'searchStarted', state.params.IName, keyword);
+    ui.SearchResults_Container.replaceChildren();
+    const results = await findKeyword(reader, address, keyword);
+    if (run !== latest) return;
+    drawSearchResults(ui.SearchResults_Container, keyword, results, rows, (page) => slideMain(reader, page));
+    hideControls(reader);
+  };
+
+  const start = async () => {
+    const run = ++latest;
+    closeDialogs(ui);
+    const enabled = await searchSwitchOn(reader, address, builtSwitch);
+    if (run !== latest) return;
+    if (!enabled) {
+      ui.txtSearchBox.value = '';
+      await platform.dialogs.alert(SEARCH_DISABLED_MESSAGE, 'Alert');
+      return;
+    }
+    const keyword = keywordOf(ui.txtSearchBox.value);
+    if (keyword === null) {
+      await platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
+      ui.txtSearchBox.focus();
+      return;
+    }
+    const searching = search(keyword, run);
+    setSearchPanel(ui, false);
+    ui.txtSearchBox.value = '';
+    openDialog(ui.SearchResults);
+    await searching;
+  };
+
+  ui.searchGo.addEventListener('click', () => void start());
+  ui.txtSearchBox.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void start();
+  });
+}

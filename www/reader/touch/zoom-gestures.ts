@@ -1,0 +1,60 @@
+import type { Reader } from '../core/index.ts';
+import { windowOrientation } from '../core/index.ts';
+import { spreadZoomPages } from '../zoom/index.ts';
+import { addPinchOut } from './pinch.ts';
+import { ZoomImages, zoomout } from '../zoom/index.ts';
+import { overlaysBesideShown } from '../pages/index.ts';
+
+function point(reader: Reader) {
+  return { x: reader.state.touchX, y: reader.state.touchY };
+}
+
+/** Zooms the page of the portrait slider's current slide. */
+function zoomPortrait(reader: Reader): void {
+  const slider = reader.portraitSlider;
+  if (!slider || reader.state.strZoomed === 1) return;
+  ZoomImages(reader, null, slider.index, point(reader));
+}
+
+/** Zooms the current spread: the cover or the last page alone, or both pages side by side. */
+function zoomLandscape(reader: Reader): void {
+  const { state } = reader;
+  const slider = reader.landscapeSlider;
+  if (!slider || state.strZoomed === 1) return;
+  const pages = spreadZoomPages(
+    state.landpagesArray[slider.index] ?? '',
+    state.landpagenoArray[slider.index] ?? '',
+  );
+  if (pages) ZoomImages(reader, pages.left, pages.right, point(reader));
+}
+
+/**
+ * Double taps and pinch-outs on the reader open the zoom view; a double tap on the zoom view closes it. Every
+ * touch start on a reader area keeps the first finger's page position as the point to zoom to.
+ */
+export function watchZoomGestures(reader: Reader): void {
+  const { ui } = reader;
+  const zoom = () => (windowOrientation() === 'landscape' ? zoomLandscape(reader) : zoomPortrait(reader));
+  for (const area of [ui.portrait, ui.landscape]) {
+    area.addEventListener(
+      'touchstart',
+      (event) => {
+        const first = event.touches[0];
+        if (!first) return;
+        reader.state.touchX = first.pageX;
+        reader.state.touchY = first.pageY;
+      },
+      { passive: true },
+    );
+    reader.touch.attach(area, { doubleTap: zoom });
+    addPinchOut(area, () => {
+      if (reader.state.strZoomed === 0) zoom();
+    });
+  }
+  reader.touch.attach(ui.ZoomDiv, {
+    doubleTap: () => {
+      zoomout(reader);
+      overlaysBesideShown(reader);
+    },
+  });
+}
