@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './www/common/content-policy.ts';
 import { defaultSettings } from './www/common/settings.ts';
 import { SCREEN_NAMES } from './www/common/shell/navigation.ts';
+import { CONTENT_ADDRESS_FOLDER } from './common-rules/index.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -74,7 +75,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
-      ['/AppRequest.asmx', '/content', '/push', '/tracking', '/tiles'].map((path) => [
+      ['/AppRequest.asmx', `/${CONTENT_ADDRESS_FOLDER}`, '/push', '/tracking', '/tiles'].map((path) => [
         path,
         { target: process.env.QUILLORA_URL ?? 'http://127.0.0.1:8080', changeOrigin: false },
       ]),

@@ -1,3 +1,4 @@
+import { CATALOGUE_FILE, PACKAGE_ELEMENTS } from '../common-rules/index.ts';
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeXml } from './package/xml.ts';
@@ -13,7 +14,7 @@ export interface CatalogueBook {
 
 function parseBooks(xml: string): CatalogueBook[] {
   const books: CatalogueBook[] = [];
-  for (const match of xml.matchAll(/<Book\b([^>]*)>/g)) {
+  for (const match of xml.matchAll(new RegExp(`<${PACKAGE_ELEMENTS.book}\\b([^>]*)>`, 'g'))) {
     const attrs: Record<string, string> = {};
     for (const attr of (match[1] ?? '').matchAll(/([A-Za-z_][\w.-]*)\s*=\s*"([^"]*)"/g)) {
       if (attr[1] !== undefined) attrs[attr[1]] = decodeXml(attr[2] ?? '');
@@ -41,7 +42,7 @@ export class CatalogueReader {
   constructor(private readonly contentDir: string) {}
 
   get path(): string {
-    return join(this.contentDir, 'shop.xml');
+    return join(this.contentDir, CATALOGUE_FILE);
   }
 
   books(): CatalogueBook[] {

@@ -1,3 +1,4 @@
+import { CONTENT_ADDRESS_FOLDER } from '../common-rules/index.ts';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -6,7 +7,7 @@ import type { CatalogueReader } from './catalogue-reader.ts';
 import type { SiteAddress } from './site.ts';
 import { BadCall } from './service-errors.ts';
 
-export const CONTENT_PREFIX = '/content/';
+export const CONTENT_PREFIX = `/${CONTENT_ADDRESS_FOLDER}/`;
 
 /**
  * The content server: shop.xml with its root-relative cover addresses made absolute under the server's

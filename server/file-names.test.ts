@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FILE_NAME_CASES } from '../tests/file-name-cases.ts';
 import type { QuilloraServer } from './app.ts';
-import { fileNameProblem } from './file-names.ts';
+import { fileNameProblem } from '../common-rules/index.ts';
 import { fixtureServer, makeFixture, type Fixture } from './test-support.ts';
 
 let fixture: Fixture;

@@ -1,4 +1,4 @@
-import { fileNameProblem } from './file-names.ts';
+import { fileNameProblem } from '../common-rules/index.ts';
 import { BadCall } from './service-errors.ts';
 
 /**

@@ -1,3 +1,4 @@
+import { SERVICE_METHODS, WHOLE_NUMBER_ARGUMENTS, type ServiceMethodName } from '../common-rules/index.ts';
 import type { ServerDatabase } from './database.ts';
 import type { Accounts } from './accounts.ts';
 import { loginRecord } from './accounts.ts';
@@ -19,6 +20,7 @@ export interface CallContext {
 type Args = Record<string, string | number>;
 
 export interface ServiceMethod {
+  /** The method's arguments, in the order and spelling the app sends them. */
   args: ArgumentDefinition[];
   /** Whether the call carries a password (its query is never written to the log). */
   secret?: boolean;
@@ -27,18 +29,33 @@ export interface ServiceMethod {
 
 const text = (args: Args, name: string): string => String(args[name]);
 
-/** The method table: argument names as the app sends them, letter for letter. */
-export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMethod> {
-  const t = (name: string, maxChars = limits.maxArgumentChars): ArgumentDefinition => ({
-    name,
-    kind: 'text',
-    maxChars,
-  });
-  const n = (name: string): ArgumentDefinition => ({ name, kind: 'whole number', maxChars: 16 });
+type MethodBody = Omit<ServiceMethod, 'args'>;
 
+/** Texts that may run longer than the other arguments. */
+const LONG_TEXT_ARGUMENTS: ReadonlySet<string> = new Set(['address']);
+
+/** The method table: each method of the shared table with its arguments, read by name as the app sends them. */
+export function serviceMethods(limits: ServiceLimits): Record<ServiceMethodName, ServiceMethod> {
+  const argument = (name: string): ArgumentDefinition =>
+    WHOLE_NUMBER_ARGUMENTS.has(name)
+      ? { name, kind: 'whole number', maxChars: 16 }
+      : {
+          name,
+          kind: 'text',
+          maxChars: LONG_TEXT_ARGUMENTS.has(name) ? limits.maxAddressChars : limits.maxArgumentChars,
+        };
+  const bodies = methodBodies();
+  return Object.fromEntries(
+    (Object.keys(SERVICE_METHODS) as ServiceMethodName[]).map((name) => [
+      name,
+      { ...bodies[name], args: SERVICE_METHODS[name].map(argument) },
+    ]),
+  ) as Record<ServiceMethodName, ServiceMethod>;
+}
+
+function methodBodies(): Record<ServiceMethodName, MethodBody> {
   return {
     InsertRegisterID: {
-      args: [t('DeviceUuid'), t('registerID'), t('DevicePlatform'), t('appName')],
       run: (a, { db }) => {
         if (text(a, 'DeviceUuid') === '' || text(a, 'registerID') === '') return '2';
         db.prepare(
@@ -51,12 +68,10 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     GetShopUrl: {
-      args: [t('url')],
       run: (_a, { shopUrl }) => shopUrl(),
     },
 
     GetRatings: {
-      args: [],
       run: (_a, { db }) => {
         const rows = db
           .prepare(
@@ -68,7 +83,6 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     GetCategories: {
-      args: [],
       run: (_a, { db }) => {
         const rows = db.prepare('SELECT id, name FROM categories ORDER BY id').all() as Array<{
           id: number;
@@ -80,7 +94,6 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     InsertRatings: {
-      args: [t('appName'), t('issueID'), n('Ratings'), t('EmailID')],
       run: (a, { db, accounts, catalogue }) => {
         const rating = Number(a.Ratings);
         if (rating < 1 || rating > 3) throw new BadCall(400, 'Argument Ratings must be 1, 2 or 3.');
@@ -96,7 +109,6 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     CheckLoginDetailsApp: {
-      args: [t('emailid'), t('password'), t('appName')],
       secret: true,
       run: async (a, { accounts, clientAddress }) => {
         const answer = await accounts.login(text(a, 'emailid'), text(a, 'password'), clientAddress);
@@ -105,18 +117,6 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     InsertRegistrationDetailsApp: {
-      args: [
-        t('emailid'),
-        t('password'),
-        t('name'),
-        t('address', limits.maxAddressChars),
-        t('age'),
-        t('sex'),
-        t('Phone'),
-        t('zip'),
-        t('country'),
-        t('appName'),
-      ],
       secret: true,
       run: (a, { accounts, clientAddress }) =>
         accounts.register(
@@ -136,12 +136,10 @@ export function serviceMethods(limits: ServiceLimits): Record<string, ServiceMet
     },
 
     GetDashBoard: {
-      args: [t('emailid')],
       run: (a, { db, catalogue }) => dashboardMarkup(db, catalogue, text(a, 'emailid')),
     },
 
     DownloadInfoApp: {
-      args: [t('DeviceName'), t('DeviceUuid'), t('DeviceVersion'), t('issueid'), t('Type'), t('appName')],
       run: (a, { db, catalogue }) => {
         if (!catalogue.find(text(a, 'issueid'))) return '2';
         db.prepare(

@@ -1,3 +1,4 @@
+import { CONTENT_ADDRESS_FOLDER } from '../common-rules/index.ts';
 import type { FastifyInstance } from 'fastify';
 import { CALLBACK_PATTERN, jsonpBody } from './jsonp.ts';
 import { readArguments, type Query } from './service-args.ts';
@@ -35,7 +36,7 @@ export function registerServiceRoutes(
     const args = readArguments(name, method.args, query);
     const d = await method.run(args, {
       ...context,
-      shopUrl: () => `${site.publicUrl(request)}content/`,
+      shopUrl: () => `${site.publicUrl(request)}${CONTENT_ADDRESS_FOLDER}/`,
       clientAddress: request.ip,
     });
     return reply

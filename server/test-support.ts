@@ -1,3 +1,4 @@
+import { CATALOGUE_FILE } from '../common-rules/index.ts';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +27,7 @@ export function makeFixture(): Fixture {
   const contentDir = join(root, 'content');
   const appDir = join(root, 'app');
   mkdirSync(join(contentDir, 'nr-2406'), { recursive: true });
-  writeFileSync(join(contentDir, 'shop.xml'), shopXml(SAMPLE_ISSUES));
+  writeFileSync(join(contentDir, CATALOGUE_FILE), shopXml(SAMPLE_ISSUES));
   writeFileSync(join(contentDir, 'nr-2406', 'nr_2406_page_1.jpg'), patternBytes(1000));
   writeFileSync(join(contentDir, 'nr-2406', '.generator'), 'stamp');
   mkdirSync(join(appDir, 'assets'), { recursive: true });

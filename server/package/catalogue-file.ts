@@ -1,3 +1,4 @@
+import { CATALOGUE_FILE, CONTENT_ADDRESS_FOLDER, PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,12 +11,12 @@ export interface CatalogueEntry {
   element: string;
 }
 
-export const CATALOGUE_FILE = 'shop.xml';
-
 /** The `Book` elements of a catalogue, in document order; a Book without an Id is kept under the id "". */
 export function catalogueEntries(xml: string): CatalogueEntry[] {
-  return [...xml.matchAll(/<Book\b[^>]*?(?:\/>|>[\s\S]*?<\/Book>)/g)].map((match) => {
-    const id = /^<Book\b[^>]*?\sId\s*=\s*"([^"]*)"/.exec(match[0])?.[1];
+  const book = PACKAGE_ELEMENTS.book;
+  const books = new RegExp(`<${book}\\b[^>]*?(?:\\/>|>[\\s\\S]*?<\\/${book}>)`, 'g');
+  return [...xml.matchAll(books)].map((match) => {
+    const id = new RegExp(`^<${book}\\b[^>]*?\\sId\\s*=\\s*"([^"]*)"`).exec(match[0])?.[1];
     return { id: id === undefined ? '' : decodeXml(id), element: match[0] };
   });
 }
@@ -136,7 +137,7 @@ export function bookEntry(book: BookFields): CatalogueEntry {
   return {
     id: book.id,
     element: element(
-      'Book',
+      PACKAGE_ELEMENTS.book,
       {
         Id: book.id,
         catID: book.catID,
@@ -148,7 +149,7 @@ export function bookEntry(book: BookFields): CatalogueEntry {
         ltype: book.ltype,
         currency: book.currency,
         amount: book.amount,
-        imgsrc: `/content/${encodeURIComponent(book.id)}/cover.jpg`,
+        imgsrc: `/${CONTENT_ADDRESS_FOLDER}/${encodeURIComponent(book.id)}/cover.jpg`,
       },
       book.description,
     ),

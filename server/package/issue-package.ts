@@ -1,3 +1,4 @@
+import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { element, xmlDocument } from './xml.ts';
@@ -102,7 +103,7 @@ function chapterXml(pkg: IssuePackage): string {
     const changesType = page.fullType !== fullType;
     fullType = page.fullType;
     return element(
-      'item',
+      PACKAGE_ELEMENTS.item,
       {
         Id: i + 1,
         type: page.chapter !== undefined ? 'chapter' : 'page',
@@ -118,13 +119,13 @@ function chapterXml(pkg: IssuePackage): string {
       page.name,
     );
   });
-  return xmlDocument('chapters', items);
+  return xmlDocument(PACKAGE_ELEMENTS.chapters, items);
 }
 
 function searchXml(pkg: IssuePackage): string {
   return xmlDocument(
-    'Pages',
-    pkg.pages.map((page) => element('Page', { pagename: page.name }, page.text ?? '')),
+    PACKAGE_ELEMENTS.searchPages,
+    pkg.pages.map((page) => element(PACKAGE_ELEMENTS.searchPage, { pagename: page.name }, page.text ?? '')),
   );
 }
 
@@ -139,10 +140,10 @@ function placed(pkg: IssuePackage, page: number, box: Box) {
 
 function linksXml(pkg: IssuePackage): string {
   return xmlDocument(
-    'links',
+    PACKAGE_ELEMENTS.links,
     pkg.links.map((l) =>
       element(
-        'item',
+        PACKAGE_ELEMENTS.item,
         { ...placed(pkg, l.page, l.box), type: l.type, color: l.color, show: l.show },
         l.target,
       ),
@@ -152,17 +153,19 @@ function linksXml(pkg: IssuePackage): string {
 
 function slideshowXml(pkg: IssuePackage): string {
   return xmlDocument(
-    'slideshows',
-    pkg.slideshows.map((s) => element('item', placed(pkg, s.page, s.box), s.pictures.join('$'))),
+    PACKAGE_ELEMENTS.slideshows,
+    pkg.slideshows.map((s) =>
+      element(PACKAGE_ELEMENTS.item, placed(pkg, s.page, s.box), s.pictures.join('$')),
+    ),
   );
 }
 
 function richmediaXml(pkg: IssuePackage): string {
   return xmlDocument(
-    'richmedia',
+    PACKAGE_ELEMENTS.media,
     pkg.media.map((m) =>
       element(
-        'item',
+        PACKAGE_ELEMENTS.item,
         { ...placed(pkg, m.page, m.box), type: m.type, Poster: m.poster, Autoplay: m.autoplay },
         m.content,
       ),
@@ -179,8 +182,8 @@ function downloadListXml(pkg: IssuePackage, files: string[], totalSize: number, 
     totalsize: totalSize,
   };
   return xmlDocument(
-    'items',
-    files.map((file) => element('item', attrs, file)),
+    PACKAGE_ELEMENTS.fileList,
+    files.map((file) => element(PACKAGE_ELEMENTS.item, attrs, file)),
   );
 }
 
@@ -192,11 +195,11 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
 
-  const texts: Array<[string, string]> = [['chapter.xml', chapterXml(pkg)]];
-  if (pkg.search) texts.push(['search.xml', searchXml(pkg)]);
-  if (pkg.links.length > 0) texts.push(['links.xml', linksXml(pkg)]);
-  if (pkg.slideshows.length > 0) texts.push(['slideshow.xml', slideshowXml(pkg)]);
-  if (pkg.media.length > 0) texts.push(['richmedia.xml', richmediaXml(pkg)]);
+  const texts: Array<[string, string]> = [[ISSUE_FILES.chapters, chapterXml(pkg)]];
+  if (pkg.search) texts.push([ISSUE_FILES.search, searchXml(pkg)]);
+  if (pkg.links.length > 0) texts.push([ISSUE_FILES.links, linksXml(pkg)]);
+  if (pkg.slideshows.length > 0) texts.push([ISSUE_FILES.slideshows, slideshowXml(pkg)]);
+  if (pkg.media.length > 0) texts.push([ISSUE_FILES.media, richmediaXml(pkg)]);
   for (const [file, text] of texts) await writeFile(join(folder, file), text);
 
   let done = 0;
@@ -213,14 +216,14 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   const cover = pkg.cover.files[0] ?? 'cover.jpg';
   // chapter.xml first, so that a reader opened during the download can lay out its pages at once.
   const files = [
-    'chapter.xml',
+    ISSUE_FILES.chapters,
     ...pkg.cover.files,
-    ...texts.map(([file]) => file).filter((file) => file !== 'chapter.xml'),
+    ...texts.map(([file]) => file).filter((file) => file !== ISSUE_FILES.chapters),
     ...pkg.pictures.flatMap((job) => job.files),
     ...extras.written,
   ];
   const sizes = await Promise.all(files.map(async (file) => (await stat(join(folder, file))).size));
   const totalSize = sizes.reduce((sum, size) => sum + size, 0);
-  await writeFile(join(folder, 'downloadnew.xml'), downloadListXml(pkg, files, totalSize, cover));
+  await writeFile(join(folder, ISSUE_FILES.fileList), downloadListXml(pkg, files, totalSize, cover));
   return { files, totalSize, skipped: extras.skipped };
 }

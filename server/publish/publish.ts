@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileNameProblem } from '../file-names.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 import { bookEntry, readCatalogue, updateCatalogue } from '../package/catalogue-file.ts';
 import { buildingFolder, previousFolder } from '../package/scratch-folders.ts';
 import {

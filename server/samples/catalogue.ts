@@ -1,3 +1,4 @@
+import { PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import { bookEntry, type CatalogueEntry } from '../package/catalogue-file.ts';
 import { xmlDocument } from '../package/xml.ts';
 import type { SampleIssue } from './issues.ts';
@@ -10,7 +11,7 @@ export function sampleBook(issue: SampleIssue): CatalogueEntry {
 /** A catalogue of only these sample issues. */
 export function shopXml(issues: SampleIssue[]): string {
   return xmlDocument(
-    'Books',
+    PACKAGE_ELEMENTS.catalogue,
     issues.map((issue) => sampleBook(issue).element),
   );
 }

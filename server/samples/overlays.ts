@@ -1,3 +1,4 @@
+import { CONTENT_ADDRESS_FOLDER } from '../../common-rules/index.ts';
 import type { PageMark } from './page-art.ts';
 import type { OverlaySet } from './issues.ts';
 import type { Box, PackageLink, PackageMedia, PackageSlideshow } from '../package/issue-package.ts';
@@ -22,9 +23,9 @@ export interface OverlayLists {
  * of a streamed-video address that lacks it, and "http:/content/..." resolves on the page's own origin.
  */
 export const SITE_FOLDER = '_site';
-export const STREAM_PAGE = `/content/${SITE_FOLDER}/stream.html`;
-export const SUBSCRIBE_PAGE = `/content/${SITE_FOLDER}/subscribe.html`;
-export const ABOUT_PAGE = `/content/${SITE_FOLDER}/about.html`;
+export const STREAM_PAGE = `/${CONTENT_ADDRESS_FOLDER}/${SITE_FOLDER}/stream.html`;
+export const SUBSCRIBE_PAGE = `/${CONTENT_ADDRESS_FOLDER}/${SITE_FOLDER}/subscribe.html`;
+export const ABOUT_PAGE = `/${CONTENT_ADDRESS_FOLDER}/${SITE_FOLDER}/about.html`;
 
 /** The issue that carries every kind of overlay; its media files are generated with it. */
 const SHOWCASE: OverlayLists = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileListProblem, readFileList } from '../../www/downloads/file-list.ts';
-import { segmentProblem } from '../../www/platform/filesystem.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 import { fileListUrl, issueFileUrl } from '../../www/downloads/addresses.ts';
 import {
   fileFinished,
@@ -55,7 +55,7 @@ describe('file list reading', () => {
 
 describe('file names are single path segments', () => {
   it.each(FILE_NAME_CASES)('%j allowed: %s', (name, allowed) =>
-    expect(segmentProblem(name) === null).toBe(allowed),
+    expect(fileNameProblem(name) === null).toBe(allowed),
   );
 
   it('refuses a list with an unsafe name or cover, or with no files at all', () => {

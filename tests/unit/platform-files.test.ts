@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../www/platform/filesystem.ts';
-import { segmentProblem } from '../../www/platform/filesystem.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 import { memoryFileSystem } from '../fakes/filesystem.ts';
 import { FILE_NAME_CASES } from '../file-name-cases.ts';
 
 describe('path segments', () => {
   it.each(FILE_NAME_CASES)('%j is valid: %s', (name, valid) => {
-    expect(segmentProblem(name) === null).toBe(valid);
+    expect(fileNameProblem(name) === null).toBe(valid);
   });
 
   it('refuses a bad issue id or file name with kind "invalid-name" at every entry point', async () => {

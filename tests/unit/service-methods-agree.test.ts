@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVICE_METHODS } from '../../www/common/service.ts';
+import { SERVICE_METHODS } from '../../common-rules/index.ts';
 import { serviceMethods } from '../../server/service-methods.ts';
 import { DEFAULT_LIMITS } from '../../server/settings.ts';
 

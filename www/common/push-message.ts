@@ -1,4 +1,4 @@
-import { segmentProblem } from '../platform/filesystem.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 
 /** A push message's `Secret`, split at every "$": kind, text, and (for an announcement) the issue id. */
 export interface PushSecret {
@@ -21,6 +21,6 @@ export type PushOffer = { kind: 'notice' } | { kind: 'announcement'; issueId: st
 
 export function pushOffer(message: PushSecret): PushOffer {
   if (message.kind === '1') return { kind: 'notice' };
-  if (segmentProblem(message.issueId) !== null) return { kind: 'notice' };
+  if (fileNameProblem(message.issueId) !== null) return { kind: 'notice' };
   return { kind: 'announcement', issueId: message.issueId };
 }

@@ -1,3 +1,8 @@
+import {
+  SERVICE_METHODS,
+  type ServiceArgumentName,
+  type ServiceMethodName,
+} from '../../common-rules/index.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { Network } from '../platform/network.ts';
 import type { Platform } from '../platform/index.ts';
@@ -5,40 +10,11 @@ import { isOnline } from './shell/network.ts';
 import { readServiceAnswer, serviceCallUrl, type ServiceValue } from './service-url.ts';
 import { APP_NAME, SERVICE_CALLBACK_PREFIX, settings } from './settings.ts';
 
-/**
- * The service's methods with their arguments in call order, spelled as the service matches them (`emailid` but
- * `EmailID`, `issueID` but `issueid`). `appName` always carries the application name and is filled in here.
- */
-export const SERVICE_METHODS = {
-  InsertRegisterID: ['DeviceUuid', 'registerID', 'DevicePlatform', 'appName'],
-  GetShopUrl: ['url'],
-  GetRatings: [],
-  GetCategories: [],
-  InsertRatings: ['appName', 'issueID', 'Ratings', 'EmailID'],
-  CheckLoginDetailsApp: ['emailid', 'password', 'appName'],
-  InsertRegistrationDetailsApp: [
-    'emailid',
-    'password',
-    'name',
-    'address',
-    'age',
-    'sex',
-    'Phone',
-    'zip',
-    'country',
-    'appName',
-  ],
-  GetDashBoard: ['emailid'],
-  DownloadInfoApp: ['DeviceName', 'DeviceUuid', 'DeviceVersion', 'issueid', 'Type', 'appName'],
-} as const;
-
-export type ServiceMethod = keyof typeof SERVICE_METHODS;
-
-type ArgumentName<M extends ServiceMethod> = (typeof SERVICE_METHODS)[M][number];
+export type ServiceMethod = ServiceMethodName;
 
 /** What a caller passes: every argument but `appName`; `Ratings` is a whole number, the rest are texts. */
-export type ServiceArguments<M extends ServiceMethod> = {
-  [K in Exclude<ArgumentName<M>, 'appName'>]: K extends 'Ratings' ? number : string;
+export type ServiceArguments<M extends ServiceMethodName> = {
+  [K in Exclude<ServiceArgumentName<M>, 'appName'>]: K extends 'Ratings' ? number : string;
 };
 
 /** Why a call gave no answer. */

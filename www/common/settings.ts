@@ -1,3 +1,5 @@
+import { DEVICE_CONTENT_FOLDER } from '../../common-rules/index.ts';
+
 /**
  * Every setting and tunable of the app in one place. Defaults work against the reference server on the
  * app's own origin; a deployment overrides them through `window.QUILLORA_SETTINGS` before the screen loads.
@@ -42,9 +44,6 @@ export interface Settings {
 /** The fixed application name sent with every service call that takes one. */
 export const APP_NAME = 'quillora';
 
-/** Directory of the app's content on the device; issue directories lie inside it. */
-export const CONTENT_DIRECTORY = '.com.vantrel.quillora';
-
 function originOf(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
 }
@@ -52,7 +51,7 @@ function originOf(): string {
 export function defaultSettings(origin = originOf()): Settings {
   return {
     serviceEndpoint: `${origin}/AppRequest.asmx`,
-    contentPath: `${origin}/device/${CONTENT_DIRECTORY}`,
+    contentPath: `${origin}/device/${DEVICE_CONTENT_FOLDER}`,
     pushSenderId: '000000000000',
     trackerId: 'QL-000000-1',
     storeListingUrl: 'https://play.example.com/store/apps/details',

@@ -1,5 +1,5 @@
 import type { XmlItem } from '../common/xml-item.ts';
-import { segmentProblem } from '../platform/filesystem.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 
 /** An issue's file list `downloadnew.xml`, with the issue's values taken from its last `item`. */
 export interface IssueFileList {
@@ -56,11 +56,11 @@ export function readFileList(items: ArrayLike<XmlItem>): IssueFileList {
 export function fileListProblem(list: IssueFileList): string | null {
   if (list.files.length === 0) return 'The file list names no files.';
   for (const name of list.files) {
-    const problem = segmentProblem(name);
+    const problem = fileNameProblem(name);
     if (problem) return `The file name ${JSON.stringify(name)} ${problem}.`;
   }
   if (list.cover !== '') {
-    const problem = segmentProblem(list.cover);
+    const problem = fileNameProblem(list.cover);
     if (problem) return `The cover name ${JSON.stringify(list.cover)} ${problem}.`;
   }
   return null;

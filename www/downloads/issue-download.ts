@@ -1,5 +1,6 @@
+import { fileNameProblem } from '../../common-rules/index.ts';
 import type { Platform } from '../platform/index.ts';
-import { FileSystemError, segmentProblem } from '../platform/filesystem.ts';
+import { FileSystemError } from '../platform/filesystem.ts';
 import type { TransferError } from '../platform/transfer.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
@@ -133,7 +134,7 @@ export async function downloadIssue(
     if (isStorageFull(error)) full();
     else reportDbError(platform, 'dialog', error, false);
   };
-  if (segmentProblem(issueId) !== null) {
+  if (fileNameProblem(issueId) !== null) {
     refuse();
     return;
   }

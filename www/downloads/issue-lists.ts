@@ -1,3 +1,4 @@
+import { PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { catalogueCategory, catalogueUrl, readCatalogue } from '../common/catalogue/catalogue.ts';
 import { fileListUrl } from './addresses.ts';
@@ -23,12 +24,18 @@ export async function fetchIssueLists(
   let category = 0;
   platform.xml.fetchXml(catalogueUrl(shopUrl)).then(
     (catalogue) => {
-      category = catalogueCategory(readCatalogue(catalogue.getElementsByTagName('Book')), issueId);
+      category = catalogueCategory(
+        readCatalogue(catalogue.getElementsByTagName(PACKAGE_ELEMENTS.book)),
+        issueId,
+      );
     },
     () => {
       // Without the catalogue the issue is recorded with category 0.
     },
   );
   const document = await platform.xml.fetchXml(fileListUrl(shopUrl, issueId));
-  return { list: readFileList(document.getElementsByTagName('item')), category: () => category };
+  return {
+    list: readFileList(document.getElementsByTagName(PACKAGE_ELEMENTS.item)),
+    category: () => category,
+  };
 }

@@ -1,4 +1,4 @@
-import { segmentProblem } from '../platform/filesystem.ts';
+import { fileNameProblem } from '../../common-rules/index.ts';
 
 /** The pending download a list screen resumes, and whether it starts a new round over rows that all failed. */
 export interface PendingChoice {
@@ -14,7 +14,7 @@ export interface PendingChoice {
  * oldest is tried again. Rows whose id can name no issue directory are passed over: they could never download.
  */
 export function choosePending(rows: readonly string[], failed: ReadonlySet<string>): PendingChoice | null {
-  const candidates = rows.filter((id) => segmentProblem(id) === null);
+  const candidates = rows.filter((id) => fileNameProblem(id) === null);
   const first = candidates[0];
   if (first === undefined) return null;
   const fresh = candidates.find((issueId) => !failed.has(issueId));

@@ -1,3 +1,4 @@
+import { CATALOGUE_FILE, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { XmlItem } from '../xml-item.ts';
 import { wholeNumber } from '../whole-number.ts';
@@ -44,7 +45,7 @@ export function readBook(book: XmlItem): CatalogueBook {
 
 /**
  * Reads the catalogue's `Book` elements (from anywhere in the document; the caller passes
- * `document.getElementsByTagName('Book')`), in document order: the order of every list built from them.
+ * `document.getElementsByTagName(PACKAGE_ELEMENTS.book)`), in document order: the order of every list built from them.
  */
 export function readCatalogue(books: ArrayLike<XmlItem>): CatalogueBook[] {
   return Array.from(books, readBook);
@@ -59,7 +60,7 @@ export function catalogueCategory(books: readonly CatalogueBook[], issueId: stri
 
 /** The catalogue's address under the content server's base address (which ends with "/"). */
 export function catalogueUrl(shopUrl: string): string {
-  return `${shopUrl}shop.xml`;
+  return `${shopUrl}${CATALOGUE_FILE}`;
 }
 
 /** Fetches and reads the catalogue under a content server's base address; null when it cannot be had or read. */
@@ -69,7 +70,7 @@ export async function fetchCatalogue(
 ): Promise<CatalogueBook[] | null> {
   try {
     const catalogue = await platform.xml.fetchXml(catalogueUrl(shopUrl));
-    return readCatalogue(catalogue.getElementsByTagName('Book'));
+    return readCatalogue(catalogue.getElementsByTagName(PACKAGE_ELEMENTS.book));
   } catch {
     return null;
   }

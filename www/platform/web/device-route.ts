@@ -1,9 +1,8 @@
-import { segmentProblem } from '../filesystem.ts';
-import { CONTENT_DIRECTORY_NAME } from './path-segment.ts';
+import { DEVICE_CONTENT_FOLDER, fileNameProblem } from '../../../common-rules/index.ts';
 import { inlineIssueResources, withTouchReports } from './issue-document.ts';
 
 /** The address path under which the service worker serves the device's content directory. */
-export const DEVICE_PATH_PREFIX = `/device/${CONTENT_DIRECTORY_NAME}/`;
+export const DEVICE_PATH_PREFIX = `/device/${DEVICE_CONTENT_FOLDER}/`;
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -46,7 +45,7 @@ export function parseDevicePath(pathname: string): DeviceAddress {
     return { kind: 'invalid' };
   }
   const [issueId = '', name = ''] = decoded;
-  if (segmentProblem(issueId) || segmentProblem(name)) return { kind: 'invalid' };
+  if (fileNameProblem(issueId) || fileNameProblem(name)) return { kind: 'invalid' };
   return { kind: 'file', issueId, name };
 }
 
@@ -98,7 +97,7 @@ function plain(status: number, text: string): Response {
 async function findFile(issueId: string, name: string): Promise<File | null> {
   try {
     const root = await navigator.storage.getDirectory();
-    const content = await root.getDirectoryHandle(CONTENT_DIRECTORY_NAME);
+    const content = await root.getDirectoryHandle(DEVICE_CONTENT_FOLDER);
     const issue = await content.getDirectoryHandle(issueId);
     return await (await issue.getFileHandle(name)).getFile();
   } catch (error) {
@@ -123,7 +122,7 @@ export async function serveDeviceFile(request: Request): Promise<Response> {
   };
   if (headers['Content-Type'].startsWith('text/html')) {
     const load = async (name: string) => {
-      if (segmentProblem(name)) return null;
+      if (fileNameProblem(name)) return null;
       const found = await findFile(address.issueId, name);
       return found ? { type: contentTypeOf(name), bytes: new Uint8Array(await found.arrayBuffer()) } : null;
     };

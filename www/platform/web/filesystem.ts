@@ -1,3 +1,4 @@
+import { DEVICE_CONTENT_FOLDER } from '../../../common-rules/index.ts';
 import {
   FileSystemError,
   type FileSystem,
@@ -7,7 +8,7 @@ import {
   isTemporaryName,
   temporaryName,
 } from '../filesystem.ts';
-import { CONTENT_DIRECTORY_NAME, checkSegment } from './path-segment.ts';
+import { checkSegment } from './path-segment.ts';
 
 type WriteData = Blob | string | Uint8Array;
 
@@ -228,7 +229,7 @@ class OpfsFileSystem implements FileSystem {
 export async function openWebFileSystem(): Promise<FileSystem> {
   try {
     const root = await navigator.storage.getDirectory();
-    return new OpfsFileSystem(await root.getDirectoryHandle(CONTENT_DIRECTORY_NAME, { create: true }));
+    return new OpfsFileSystem(await root.getDirectoryHandle(DEVICE_CONTENT_FOLDER, { create: true }));
   } catch (error) {
     throw fileSystemError(error, 'Opening the device storage');
   }

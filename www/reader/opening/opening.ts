@@ -1,3 +1,4 @@
+import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { XmlFetcher } from '../../platform/xml.ts';
 import type { ScreenParams } from '../../common/shell/navigation.ts';
@@ -8,7 +9,7 @@ import { readBookmarkPages } from '../../common/bookmark-table.ts';
 import type { ReaderParams, ReaderState } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
 
-export const CHAPTER_FILE = 'chapter.xml';
+export const CHAPTER_FILE = ISSUE_FILES.chapters;
 
 /** What opening an issue leads to; the screen supplies each step. */
 export interface OpeningSteps {
@@ -44,7 +45,7 @@ export interface OpeningSteps {
 export async function readChapterFile(xml: XmlFetcher, address: FileAddress): Promise<ChapterPackage | null> {
   try {
     const document = await xml.fetchXml(address(CHAPTER_FILE));
-    return readChapter(document.getElementsByTagName('item'));
+    return readChapter(document.getElementsByTagName(PACKAGE_ELEMENTS.item));
   } catch {
     return null;
   }

@@ -1,16 +1,17 @@
+import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { ReaderState } from '../core/index.ts';
 import { readLinkItems, readMediaItems, readSlideshowItems, type OverlayItemSource } from '../core/index.ts';
 
-export const LINKS_FILE = 'links.xml';
-export const SLIDESHOW_FILE = 'slideshow.xml';
-export const MEDIA_FILE = 'richmedia.xml';
+export const LINKS_FILE = ISSUE_FILES.links;
+export const SLIDESHOW_FILE = ISSUE_FILES.slideshows;
+export const MEDIA_FILE = ISSUE_FILES.media;
 
 /** The `item` elements of an issue file at any depth, or none when the file is missing or does not parse. */
 async function itemsOf(platform: Platform, address: string): Promise<OverlayItemSource[]> {
   try {
     const document = await platform.xml.fetchXml(address);
-    return [...document.getElementsByTagName('item')];
+    return [...document.getElementsByTagName(PACKAGE_ELEMENTS.item)];
   } catch {
     // The overlay files are optional: a page without them simply has no overlays of that kind.
     return [];

@@ -1,3 +1,4 @@
+import { PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import { pageNumberOfName } from '../core/index.ts';
 import { SEARCH_PLACEHOLDER } from '../core/index.ts';
 
@@ -87,7 +88,7 @@ export function keywordSearch(pages: Iterable<PageText>, keyword: string): Searc
 
 /** Reads the `Page` elements of a parsed `search.xml`, anywhere in the document, in document order. */
 export function pageTexts(document: Pick<Document, 'getElementsByTagName'>): PageText[] {
-  return Array.from(document.getElementsByTagName('Page'), (element) => ({
+  return Array.from(document.getElementsByTagName(PACKAGE_ELEMENTS.searchPage), (element) => ({
     pagename: element.getAttribute('pagename') ?? '',
     text: element.textContent ?? '',
   }));

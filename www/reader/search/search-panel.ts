@@ -1,3 +1,4 @@
+import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Reader } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
 import { reportEvent } from '../../common/tracking.ts';
@@ -8,7 +9,7 @@ import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keywor
 import { drawSearchResults, type ResultRows } from './result-list.ts';
 import { slideMain } from '../pages/index.ts';
 
-export const SEARCH_FILE = 'search.xml';
+export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
 export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
@@ -25,7 +26,7 @@ async function searchSwitchOn(
   if (known !== null) return known;
   try {
     const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
-    return isSearchEnabled(chapter.getElementsByTagName('item')[0]);
+    return isSearchEnabled(chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0]);
   } catch {
     return false;
   }

@@ -1,9 +1,10 @@
-/** Longest file name the content folder's file system takes, in bytes of UTF-8. */
-const MAX_NAME_BYTES = 255;
+/** Longest file name a file system is sure to take, in bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
 
 /**
- * Why `name` cannot be an issue id or the name of a file in an issue's folder, or null when it can. The
- * app checks its file lists by the same rule, so that a name one side takes the other can serve:
+ * Why `name` cannot be an issue id or the name of a file in an issue's folder, or null when it can. The app
+ * checks its file lists and stores its files by this rule, and the content server serves and refuses names by
+ * it, so that a file list never names a file that one side takes and the other cannot serve or store:
  * - a single path segment: not empty, no "/" or "\", no "..", not a drive such as "C:";
  * - not hidden: no leading "." (the content server serves no such file, and the app keeps partial downloads
  *   under such names);
@@ -20,6 +21,6 @@ export function fileNameProblem(name: string): string | null {
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'holds a control character';
   if (/%[0-9A-Fa-f]{2}/.test(name)) return 'holds a percent-encoded character';
   if (/^[A-Za-z]:$/.test(name)) return 'names a drive';
-  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) return `is longer than ${MAX_NAME_BYTES} bytes`;
+  if (new TextEncoder().encode(name).length > MAX_NAME_BYTES) return `is longer than ${MAX_NAME_BYTES} bytes`;
   return null;
 }
