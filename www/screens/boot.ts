@@ -1,15 +1,13 @@
 import type { Platform } from '../platform/index.ts';
-import { createWebPlatform, type WebPlatformOptions } from '../platform/web/index.ts';
+import {
+  createWebPlatform,
+  offerPlatformToTests,
+  showStartFailure,
+  type WebPlatformOptions,
+} from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';
 import { ensureTables } from '../common/schema.ts';
 import { onNotificationGCM } from '../common/push.ts';
-
-declare global {
-  interface Window {
-    /** The running screen's platform, for tests that seed device storage through the app itself. */
-    quilloraPlatform?: Promise<Platform>;
-  }
-}
 
 /**
  * Creates the web platform and runs the screen's start order on device-ready. When the start order has run,
@@ -32,7 +30,7 @@ export function bootScreen(
     firstTransaction: ensureTables,
     ...options,
   });
-  window.quilloraPlatform = ready;
+  offerPlatformToTests(ready);
   ready
     .then((platform) => {
       platform.device.onReady(async () => {
@@ -47,6 +45,6 @@ export function bootScreen(
       // Without storage nothing can be shown; say so instead of leaving the loading indicator up.
       const message = error instanceof Error ? error.message : String(error);
       document.documentElement.dataset['ready'] = 'error';
-      window.alert(`Quillora cannot start: ${message}`);
+      showStartFailure(`Quillora cannot start: ${message}`);
     });
 }

@@ -19,6 +19,13 @@ import { webHttpClient } from './http.ts';
 import { webLocks } from './locks.ts';
 import { waitForServiceWorkerControl } from './service-worker-control.ts';
 
+declare global {
+  interface Window {
+    /** The running screen's platform, for tests that seed device storage through the app itself. */
+    quilloraPlatform?: Promise<Platform>;
+  }
+}
+
 /** Addresses the web platform needs from the app's settings. */
 export interface WebPlatformOptions {
   pushStreamUrl: string;
@@ -95,4 +102,14 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
 export function earlyXmlFetcher(options: Pick<WebPlatformOptions, 'documentTimeoutMs'>): XmlFetcher | null {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return null;
   return webXmlFetcher({ timeoutMs: options.documentTimeoutMs });
+}
+
+/** Hands the screen's platform to browser tests, which seed and read device storage through the app itself. */
+export function offerPlatformToTests(platform: Promise<Platform>): void {
+  window.quilloraPlatform = platform;
+}
+
+/** Tells of a start that failed before the platform (and so its dialogs) existed: the browser's own alert. */
+export function showStartFailure(message: string): void {
+  window.alert(message);
 }
