@@ -1,11 +1,10 @@
-import { DEVICE_CONTENT_FOLDER } from '../../../common-rules/index.ts';
+import { DEVICE_CONTENT_FOLDER, fileNameProblem } from '../../../common-rules/index.ts';
 import {
   FileSystemError,
   type FileSystem,
   type FileSystemErrorKind,
   type FileWriter,
   type IssueDirectory,
-  isTemporaryName,
   temporaryName,
 } from '../filesystem.ts';
 import { checkSegment } from './path-segment.ts';
@@ -183,7 +182,7 @@ class OpfsIssueDirectory implements IssueDirectory {
     await writer.close();
   }
 
-  remove(name: string): Promise<void> {
+  async remove(name: string): Promise<void> {
     return removeQuietly(this.handle, checkSegment(name));
   }
 
@@ -191,7 +190,9 @@ class OpfsIssueDirectory implements IssueDirectory {
     const names: string[] = [];
     try {
       for await (const [name, entry] of this.handle.entries()) {
-        if (entry.kind === 'file' && !isTemporaryName(name)) names.push(name);
+        // Files being written (ours, and the browser's own swap files beside them) carry names the file-name
+        // rule refuses; only whole files are listed.
+        if (entry.kind === 'file' && fileNameProblem(name) === null) names.push(name);
       }
     } catch (error) {
       throw fileSystemError(error, `Listing ${this.issueId}`);
