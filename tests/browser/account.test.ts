@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, waitForScreen } from './support/device.ts';
 import { DEMO, logIn, loginPanel, registerPanel, submitLogin } from './support/account.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const signIn = (page: Page) => page.locator('#lilogin').getByRole('button', { name: 'Sign In' });
 const signOut = (page: Page) => page.locator('#lilogin').getByRole('button', { name: 'Sign Out' });
 

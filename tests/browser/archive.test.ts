@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { installIssue, openApp, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const details = (page: Page) => page.locator('#issueDetails');
 const otherIds = (page: Page) =>
   page

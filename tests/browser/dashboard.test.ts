@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, waitForScreen, type StoreRow } from './support/device.ts';
 import { DEMO, logIn, loginPanel, submitLogin } from './support/account.ts';
@@ -6,7 +7,6 @@ import { EXPECTED_VIOLATION } from './support/policy-check.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const area = (page: Page) => page.locator('#dashboardArea');
 
 const row = (issueID: string, name: string, date = 'May 2024'): StoreRow => ({

@@ -1,4 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
+import { holdFile, listedFiles } from './support/issue-files.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { startFaultServer } from './support/fault-server.ts';
 import {
@@ -12,15 +14,8 @@ import {
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const storeCard = (page: Page, id: string) => page.locator(`#Lbhtml .store-card[data-issue="${id}"]`);
 const percent = (page: Page, id: string) => page.locator(`[id="span${id}"]`);
-
-/** The files of an issue's list, in list order, as the reference server gives them. */
-async function listedFiles(page: Page, issueId: string): Promise<string[]> {
-  const text = await (await page.request.get(`/content/${issueId}/downloadnew.xml`)).text();
-  return [...text.matchAll(/<item\b[^>]*>([^<]*)<\/item>/g)].map((match) => match[1]!.trim());
-}
 
 /** The names of the issue's files that the page fetches (not pictures it shows), in the order asked for. */
 function watchFileRequests(page: Page, issueId: string): string[] {
@@ -50,14 +45,6 @@ async function storeRows(page: Page): Promise<unknown[]> {
       tx.executeSql('SELECT issueID, name, date, imgsrc, CatID FROM store'),
     );
   });
-}
-
-/** Keeps the first request for `file` of an issue in flight until the test lets it go. */
-async function holdFile(page: Page, issueId: string, file: string): Promise<{ arrived: Promise<Route> }> {
-  let arrive: (route: Route) => void = () => {};
-  const arrived = new Promise<Route>((resolve) => (arrive = resolve));
-  await page.route(`**/content/${issueId}/${file}`, (route) => arrive(route), { times: 1 });
-  return { arrived };
 }
 
 test('an issue with an apostrophe downloads file by file into the library and opens in the reader', async ({

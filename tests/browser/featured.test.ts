@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, waitForScreen } from './support/device.ts';
 import { logIn } from './support/account.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const details = (page: Page) => page.locator('#issueDetails');
 const listedIds = (page: Page) =>
   page

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { installIssue, openApp, seedStore, waitForScreen, type StoreRow } from './support/device.ts';
 
@@ -11,8 +12,6 @@ const row = (issueID: string, name: string, CatID = 1, date = '2026-12-01'): Sto
   imgsrc: `${issueID}/cover.jpg`,
   CatID,
 });
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the library once so that its tables exist, writes rows, then starts the library afresh. */
 async function libraryWith(page: Page, rows: StoreRow[], sql: string[] = []): Promise<void> {

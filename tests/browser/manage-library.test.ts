@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import {
   deviceFileNames,
@@ -22,7 +23,6 @@ const row = (issueID: string, name: string, date = 'Spring 2025'): StoreRow => (
   CatID: 1,
 });
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const titles = (page: Page) => page.locator('#Lbhtml .prdt-ttl');
 const closeMark = (page: Page, issueId: string) =>
   page.locator(`#Lbhtml .card[data-issue="${issueId}"] .close-btn a.icon-close`);

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { installIssue, openApp, seedStore, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const KEPT = {
   issueID: 'fieldnotes-31',
   name: 'Field Notes',

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, type StoreRow } from './support/device.ts';
 import { DEMO, logIn } from './support/account.ts';
@@ -7,7 +8,6 @@ test.use(PHONE);
 
 const YELLOW = 'rgb(255, 205, 1)';
 const RED = 'rgb(255, 15, 15)';
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const libraryStars = (page: Page, id: string) => page.locator(`#Lbhtml .card[data-issue="${id}"] .star`);
 const storeStars = (page: Page, id: string) => page.locator(`#Lbhtml .store-card[data-issue="${id}"] .star`);
 const starColours = (stars: ReturnType<typeof libraryStars>) =>

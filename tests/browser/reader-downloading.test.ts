@@ -1,17 +1,12 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
+import { holdFile, listedFiles } from './support/issue-files.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { deviceFileBytes, openApp, serverFileBytes, waitForScreen } from './support/device.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const slides = (page: Page) => page.locator('#myBook > .swiper-slide');
-
-/** The files of an issue's list, in list order, as the reference server gives them. */
-async function listedFiles(page: Page, issueId: string): Promise<string[]> {
-  const text = await (await page.request.get(`/content/${issueId}/downloadnew.xml`)).text();
-  return [...text.matchAll(/<item\b[^>]*>([^<]*)<\/item>/g)].map((match) => match[1]!.trim());
-}
 
 /** Counts the downloads of each issue file asked for by any page of the context (not pictures shown). */
 function countFetches(context: BrowserContext, issueId: string): Map<string, number> {
@@ -25,18 +20,6 @@ function countFetches(context: BrowserContext, issueId: string): Map<string, num
     counts.set(name, (counts.get(name) ?? 0) + 1);
   });
   return counts;
-}
-
-/** Keeps the first request for an issue file in flight until the test lets it go. */
-async function holdFile(
-  page: Page | BrowserContext,
-  issueId: string,
-  file: string,
-): Promise<{ arrived: Promise<Route> }> {
-  let arrive: (route: Route) => void = () => {};
-  const arrived = new Promise<Route>((resolve) => (arrive = resolve));
-  await page.route(`**/content/${issueId}/${file}`, (route) => arrive(route), { times: 1 });
-  return { arrived };
 }
 
 async function tableRows(page: Page, table: string): Promise<unknown[]> {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, waitForScreen } from './support/device.ts';
 import { expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
 
 test.use(PHONE);
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
 
 test.describe('an issue read from right to left', () => {
   test('is handed to viewr with its page and mark', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { installIssue, openApp, waitForScreen } from './support/device.ts';
 import { writeDeviceFile } from './reader-support.ts';
@@ -6,7 +7,6 @@ import { writeDeviceFile } from './reader-support.ts';
 test.use(PHONE);
 
 const ISSUE = 'fieldnotes-31';
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const notice = (page: Page) => page.locator('.reader-notice');
 const slides = (page: Page) => page.locator('#myBook > .swiper-slide');
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, waitForScreen } from './support/device.ts';
 import { openReader } from './reader-support.ts';
@@ -44,7 +45,6 @@ async function storedIssues(page: Page): Promise<string[]> {
   });
 }
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const progressLabel = (page: Page) => page.locator('#downslider .download-percent');
 
 test('a download started on a full device says so, records nothing and keeps the stored issues', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { holdFileListOnce, openApp, seedStore, waitForScreen } from './support/device.ts';
 
@@ -23,7 +24,6 @@ const SAMPLES = [
   'qalam-review-04',
 ];
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const cards = (page: Page) => page.locator('#Lbhtml .store-card');
 const cardOf = (page: Page, id: string) => page.locator(`#Lbhtml .store-card[data-issue="${id}"]`);
 const listedIds = (page: Page) =>

@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import {
   holdIssueFile,
@@ -12,7 +13,6 @@ import { logIn } from './support/account.ts';
 
 test.use(PHONE);
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const sheet = (page: Page) =>
   page.locator('#lnkcss').evaluate((link) => new URL((link as HTMLLinkElement).href).pathname);
 const themePanel = (page: Page) => page.locator('#SlideTheme');
