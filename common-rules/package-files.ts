@@ -9,6 +9,8 @@ export const ISSUE_FILES = {
   chapters: 'chapter.xml',
   /** The page texts of the keyword search. */
   search: 'search.xml',
+  /** The page texts as blocks, for reading them as text; the search texts stand in where it is missing. */
+  text: 'text.xml',
   links: 'links.xml',
   slideshows: 'slideshow.xml',
   media: 'richmedia.xml',

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: root });
@@ -87,6 +87,9 @@ const CASES: Array<[string, string, string[]]> = [
 ];
 
 describe('lint', () => {
+  // The first run loads the configuration and the parsers, which takes a while on a busy machine.
+  beforeAll(() => refusals('www/common/x.ts', 'export {};'), 60_000);
+
   it.each(CASES)('%s: %s', async (path, code, rules) => {
     expect(await refusals(path, code)).toEqual(rules);
   });

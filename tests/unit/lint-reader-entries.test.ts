@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
 
@@ -13,6 +13,9 @@ async function entryProblems(file: string, code: string): Promise<string[]> {
 }
 
 describe("the reader's sub-folders are reached through their entry modules", () => {
+  // The first run loads the configuration and the parsers, which takes a while on a busy machine.
+  beforeAll(() => entryProblems('www/reader/pages/x.ts', 'export {};'), 60_000);
+
   it.each([
     ['www/reader/pages/x.ts', "import { zoomout } from '../zoom/zoom.ts';\nzoomout;", 'zoom'],
     ['www/reader/pages/x.ts', "import type { Reader } from '../core/reader.ts';\nlet r: Reader;\nr;", 'core'],

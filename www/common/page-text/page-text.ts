@@ -1,7 +1,8 @@
+import { ISSUE_FILES } from '../../../common-rules/index.ts';
 import type { XmlItem } from '../xml-item.ts';
 
 /** The package file with each page's text in reading order; optional, and `search.xml` stands in without it. */
-export const TEXT_FILE = 'text.xml';
+export const TEXT_FILE = ISSUE_FILES.text;
 
 /** The kinds of block a page's text is made of, in the element names `text.xml` gives them. */
 export type BlockKind = 'heading' | 'paragraph' | 'caption';

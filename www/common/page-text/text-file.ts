@@ -1,3 +1,4 @@
+import { ISSUE_FILES } from '../../../common-rules/index.ts';
 import {
   TEXT_FILE,
   searchFilePages,
@@ -6,7 +7,7 @@ import {
   type TextDocument,
 } from './page-text.ts';
 
-export const SEARCH_TEXT_FILE = 'search.xml';
+export const SEARCH_TEXT_FILE = ISSUE_FILES.search;
 
 /** Where the page texts of an issue came from; `none` when it has neither file (no text view then). */
 export type TextSource = 'text' | 'search' | 'none';
