@@ -73,7 +73,7 @@ export function Slider_itemHTML(
 
   const panel = document.createElement('div');
   panel.className = `shrepnl S${position}`;
-  const heading = document.createElement('h3');
+  const heading = document.createElement('h2');
   heading.textContent = 'Social Share';
   const toggle = () => panel.classList.toggle('shown');
   panel.append(heading, link('Close', 'close', toggle));

@@ -18,7 +18,8 @@ export function manageCard(issue: LibraryIssue, onRemove: () => void): HTMLEleme
   close.className = 'icon-close';
   close.textContent = 'Close';
   close.setAttribute('role', 'button');
-  close.setAttribute('aria-label', `Remove ${issue.title} ${issue.label}`);
+  // The name starts with the mark's own text, so that a voice user who says "Close" reaches it.
+  close.setAttribute('aria-label', `Close: remove ${issue.title} ${issue.label}`);
   close.addEventListener('click', (event) => {
     event.preventDefault();
     onRemove();

@@ -45,9 +45,9 @@ import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './openin
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
-/** Builds the reader's page when the document is ready, before the device is. */
-export function prepareReaderPage(host: HTMLElement): ReaderElements {
-  const ui = buildReaderMarkup(host);
+/** Builds the reader's page when the document is ready, before the device is; `issueName` heads it. */
+export function prepareReaderPage(host: HTMLElement, issueName: string): ReaderElements {
+  const ui = buildReaderMarkup(host, issueName);
   watchPictures(ui.wrap);
   return ui;
 }

@@ -18,7 +18,7 @@ export function bootReaderPage(screen: ReaderScreen): void {
   if (!host) return;
   const xml = earlyXmlFetcher(settings());
   const early = xml ? beginEarlyStart(xml, params, screen, issueFiles(params.book)) : undefined;
-  const ui = prepareReaderPage(host);
+  const ui = prepareReaderPage(host, params.IName);
   let startPageSettled = () => {};
   const databaseStart = new Promise<void>((resolve) => (startPageSettled = resolve));
   bootScreen(

@@ -95,8 +95,16 @@ function dialog(id: string, areaId: string, title: string): [HTMLElement, HTMLEl
   return [box, area];
 }
 
-/** Builds the reader's page into `host`: header, portrait and landscape areas with their layers, footer. */
-export function buildReaderMarkup(host: HTMLElement): ReaderElements {
+/** The title a reader page gives its issue when its opener named none. */
+const UNNAMED_ISSUE = 'Issue';
+
+/**
+ * Builds the reader's page into `host`: the issue's name as the page's heading, header, portrait and landscape
+ * areas with their layers, footer.
+ */
+export function buildReaderMarkup(host: HTMLElement, issueName: string): ReaderElements {
+  // A sighted reader sees the issue's pages; the hidden heading gives a screen reader the issue's name.
+  const heading = make('h1', { id: 'issueTitle', class: 'visually-hidden' }, issueName || UNNAMED_ISSUE);
   const myLibrary = iconButton('btnLibrary', 'library', 'My Library', true);
   const tocGroup = make('optgroup', { label: 'Table of Contents' });
   const tocContent = make('select', {
@@ -201,7 +209,7 @@ export function buildReaderMarkup(host: HTMLElement): ReaderElements {
   // The map is drawn from the reader's own tile server, so the dialog does not name a maps service.
   const [ShowMap, map_container] = dialog('ShowMap', 'map_container', 'Map');
 
-  const wrap = make('div', { id: 'wrap' }, header, portrait, landscape, footer);
+  const wrap = make('div', { id: 'wrap' }, heading, header, portrait, landscape, footer);
 
   // The zoom view lies outside the reader, so that its content starts at the document's top-left corner.
   const PinchImages = make('div', { id: 'PinchImages' });

@@ -1,6 +1,6 @@
 import type { OverlayKind, OverlayPass } from './overlay-pass.ts';
 import { itemsOnView } from './placement.ts';
-import { linkAction, linkMark, type LinkAction } from './link-rules.ts';
+import { linkAction, linkMark, linkName, type LinkAction } from './link-rules.ts';
 import { overlayBox } from './overlay-box.ts';
 import { OpenUrls } from './open-web.ts';
 
@@ -23,6 +23,7 @@ export const linkOverlays: OverlayKind = {
       if (!action) continue;
       const area = overlayBox(className, rect);
       area.setAttribute('role', 'link');
+      area.setAttribute('aria-label', linkName(action));
       area.tabIndex = 0;
       area.dataset['mark'] = linkMark(item.show);
       if (item.color) area.style.setProperty('--link-colour', item.color);

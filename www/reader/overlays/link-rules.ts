@@ -14,6 +14,11 @@ export function linkAction(link: Pick<LinkItem, 'type' | 'target'>): LinkAction 
   return null;
 }
 
+/** What a link area is called to a screen reader: where it leads. */
+export function linkName(action: LinkAction): string {
+  return action.kind === 'jump' ? `Go to page ${action.page}` : `Open ${action.address}`;
+}
+
 /** How a link area is marked: tinted, framed, or not at all ("T" areas still take taps). */
 export type LinkMark = 'tint' | 'frame' | 'none';
 

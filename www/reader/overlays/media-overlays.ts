@@ -78,7 +78,7 @@ function streamedVideo(context: MediaContext): HTMLElement {
   const box = overlayBox(context.videoClass, rect);
   const address = streamedVideoAddress(item.content);
   if (address === null) return box;
-  const frame = issueFrame(address, rect);
+  const frame = issueFrame(address, rect, 'Video');
   frame.allowFullscreen = true;
   frame.allow = 'fullscreen; autoplay; encrypted-media; picture-in-picture';
   // The video service's player runs in its own origin; on the app's own host it would run with the app's
@@ -114,9 +114,9 @@ function startFlight(): void {
 }
 
 /** The issue frame of a box, after the pass; its corner marks stay above it. */
-function appendFrame(context: MediaContext, box: HTMLElement): void {
+function appendFrame(context: MediaContext, box: HTMLElement, title: string): void {
   const { pass, item, rect } = context;
-  afterPass(pass, pass.view.media, () => box.append(issueFrame(pass.address(item.content), rect)));
+  afterPass(pass, pass.view.media, () => box.append(issueFrame(pass.address(item.content), rect, title)));
 }
 
 function htmlAnimation(context: MediaContext): HTMLElement {
@@ -125,14 +125,14 @@ function htmlAnimation(context: MediaContext): HTMLElement {
   // In landscape a lone page other than the cover (the last page, on the left half) gets a way to close it.
   const lonePage = pass.pages.length === 1 && pass.pages[0]?.page !== 1;
   if (pass.view.name === 'landscape' && lonePage) box.append(closeMark(context));
-  appendFrame(context, box);
+  appendFrame(context, box, 'Animation');
   return box;
 }
 
 function htmlNote(context: MediaContext): HTMLElement {
   const box = overlayBox(context.pictureClass, context.rect);
   box.append(closeMark(context), cornerIcon('images/html.gif', 'bottom-left'));
-  appendFrame(context, box);
+  appendFrame(context, box, 'Note');
   return box;
 }
 
@@ -149,7 +149,7 @@ function form(context: MediaContext): HTMLElement | null {
   }
   const box = overlayBox(context.pictureClass, rect);
   box.append(closeMark(context), cornerIcon(icon, 'bottom-left', 'form-icon'));
-  appendFrame(context, box);
+  appendFrame(context, box, 'Form');
   return box;
 }
 
