@@ -14,10 +14,18 @@ export async function openApp(
   await waitForScreen(page, screen);
 }
 
+/**
+ * How long a screen may take to finish its start order. Longer than the assertion default: a cold start on a
+ * machine busy with other browsers can pass five seconds without anything being wrong.
+ */
+const SCREEN_START_TIMEOUT_MS = 15_000;
+
 /** Waits for a screen that the app opened itself: its address, then its start order. */
 export async function waitForScreen(page: Page, screen: string): Promise<void> {
   await page.waitForURL(new RegExp(`/${screen}\\.html(\\?|#|$)`));
-  await expect(page.locator('html')).toHaveAttribute('data-ready', /.+/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', /.+/, {
+    timeout: SCREEN_START_TIMEOUT_MS,
+  });
 }
 
 /** One `store` row as the download manager records it. */
