@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { landscapeLayout, portraitLayout } from '../../www/reader/core/sizing.ts';
 import { stripWidthPx, framedPages } from '../../www/reader/controls/footer-strip.ts';
+import type { Halves } from '../../www/reader/core/spreads.ts';
 
 const size = (width: number, height: number) => ({ width, height });
 
@@ -70,14 +71,15 @@ describe('thumbnail strip', () => {
     expect([stripWidthPx(10), stripWidthPx(300)]).toEqual([1320, 25680]);
   });
 
-  const cases: Array<['portrait' | 'landscape', string, string, string[]]> = [
-    ['portrait', '5', '4$5', ['5']],
-    ['landscape', '1', '1', ['1']],
-    ['landscape', '3', '2$3', ['2', '3']],
-    ['landscape', '6', '6', ['6']],
-    ['portrait', '', '', []],
+  const cases: Array<['portrait' | 'landscape', number | undefined, Halves<number> | undefined, number[]]> = [
+    ['portrait', 5, { left: 4, right: 5 }, [5]],
+    ['landscape', 1, { left: null, right: 1 }, [1]],
+    ['landscape', 3, { left: 2, right: 3 }, [2, 3]],
+    ['landscape', 6, { left: 6, right: null }, [6]],
+    ['portrait', undefined, undefined, []],
+    ['landscape', undefined, undefined, []],
   ];
-  it.each(cases)('%s on page %s / spread %s frames %j', (orientation, page, spread, framed) => {
+  it.each(cases)('%s on page %s / spread %j frames %j', (orientation, page, spread, framed) => {
     expect(framedPages(orientation, page, spread)).toEqual(framed);
   });
 });

@@ -49,13 +49,19 @@ describe('swipes', () => {
 });
 
 describe('turning the window', () => {
-  const pages = ['1', '2', '3', '4', '5', '6'];
-  const spreads = ['1', '2$3', '4$5', '6'];
-  const cases: Array<['portrait' | 'landscape', number, number, string]> = [
-    ['landscape', 4, 0, '5'],
-    ['portrait', 0, 2, '4'],
-    ['portrait', 0, 0, '1'],
-    ['portrait', 0, 3, '6'],
+  const pages = [1, 2, 3, 4, 5, 6];
+  const spreads = [
+    { left: null, right: 1 },
+    { left: 2, right: 3 },
+    { left: 4, right: 5 },
+    { left: 6, right: null },
+  ];
+  const cases: Array<['portrait' | 'landscape', number, number, number]> = [
+    ['landscape', 4, 0, 5],
+    ['portrait', 0, 2, 4],
+    ['portrait', 0, 0, 1],
+    ['portrait', 0, 3, 6],
+    ['portrait', 0, 9, 0],
   ];
   it.each(cases)(
     'to %s from slide %i / spread %i keeps page %s',
@@ -66,11 +72,11 @@ describe('turning the window', () => {
 
   it('keeps the page through a round trip by the left-page rule', () => {
     const landscape = slideIndexOfPage(
-      Number(pageAfterTurn('landscape', { portraitIndex: 4, landscapeIndex: 0 }, pages, spreads)),
+      pageAfterTurn('landscape', { portraitIndex: 4, landscapeIndex: 0 }, pages, spreads),
       'landscape',
       4,
     );
     const back = pageAfterTurn('portrait', { portraitIndex: 4, landscapeIndex: landscape }, pages, spreads);
-    expect([landscape, back]).toEqual([2, '4']);
+    expect([landscape, back]).toEqual([2, 4]);
   });
 });

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { readChapter, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { NO_PAGE, rightToLeftOrder } from '../../www/reader/pages/right-to-left.ts';
 import { applyPackage, createReaderState, type ReaderState } from '../../www/reader/core/state.ts';
-import { pageNumberParam, slideIndexOfPage } from '../../www/reader/core/page-index.ts';
+import { slideIndexOfPage } from '../../www/reader/core/page-index.ts';
 import { pageAfterTurn } from '../../www/reader/pages/rotation.ts';
-import { spreadNames, spreadSides } from '../../www/reader/core/spreads.ts';
+import type { Halves } from '../../www/reader/core/spreads.ts';
 import { framedPages, stripWidthPx } from '../../www/reader/controls/footer-strip.ts';
 
 const items = (count: number, chapters: number[] = []): ChapterItemSource[] =>
@@ -22,23 +22,26 @@ function opened(count: number, pageno = '', mark = '', chapters: number[] = []) 
   const state: ReaderState = createReaderState({ book: 'b', IName: '', pageno, IssueDwn: 'N', mark });
   const order = rightToLeftOrder(() => state.pagesArray.length);
   const layout = applyPackage(state, readChapter(items(count, chapters)), order);
-  const start = order.startPosition(pageNumberParam(state.BookPageno), state.BookPagenomark !== '');
+  const start = order.startPosition(state.BookPageno, state.BookPagenomark !== '');
   return { state, order, layout, start };
 }
+
+/** A spread's halves written as "left|right", an empty half as nothing. */
+const written = <T>(halves: Halves<T> | undefined) => `${halves?.left ?? ''}|${halves?.right ?? ''}`;
 
 describe('right-to-left slide order', () => {
   it('puts the cover last and pairs spreads over slide positions, the higher page on the left', () => {
     const cases: Array<[number, string[], string[]]> = [
-      [5, ['$p_5', 'p_4$p_3', 'p_2$p_1'], ['1', '2$3', '4$5']],
-      [6, ['$p_6', 'p_5$p_4', 'p_3$p_2', 'p_1$'], ['1', '2$3', '4$5', '6']],
-      [1, ['$p_1'], ['1']],
+      [5, ['|p_5', 'p_4|p_3', 'p_2|p_1'], ['|1', '2|3', '4|5']],
+      [6, ['|p_6', 'p_5|p_4', 'p_3|p_2', 'p_1|'], ['|1', '2|3', '4|5', '6|']],
+      [1, ['|p_1'], ['|1']],
     ];
     for (const [count, names, numbers] of cases) {
       const { state } = opened(count);
       expect(state.pagesArray[0]).toBe(`p_${count}`);
-      expect(state.pagenoArray).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
-      expect(state.landpagesArray).toEqual(names);
-      expect(state.landpagenoArray).toEqual(numbers);
+      expect(state.pagenoArray).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      expect(state.landpagesArray.map(written)).toEqual(names);
+      expect(state.landpagenoArray.map(written)).toEqual(numbers);
     }
   });
 
@@ -56,12 +59,12 @@ describe('right-to-left slide order', () => {
 
   it('opens a six-page issue in landscape at [1 | empty] and a five-page one at [2 | 1]', () => {
     const six = opened(6);
-    expect(spreadNames(six.state.landpagesArray[slideIndexOfPage(six.start, 'landscape', 4)] ?? '')).toEqual([
-      'p_1',
-      '',
-    ]);
+    expect(six.state.landpagesArray[slideIndexOfPage(six.start, 'landscape', 4)]).toEqual({
+      left: 'p_1',
+      right: null,
+    });
     const five = opened(5);
-    expect(five.state.landpagesArray[slideIndexOfPage(five.start, 'landscape', 3)]).toBe('p_2$p_1');
+    expect(written(five.state.landpagesArray[slideIndexOfPage(five.start, 'landscape', 3)])).toBe('p_2|p_1');
   });
 
   it('turns reading-order pages into slides and back (search hits, links, bookmarks, thumbnails)', () => {
@@ -70,9 +73,9 @@ describe('right-to-left slide order', () => {
     expect(slideIndexOfPage(order.positionOfPage(4), 'portrait', 6)).toBe(2);
     expect(order.positionOfPage(2)).toBe(5);
     // The left half of [5 | 4] is position 2, page 5; the thumbnails framed there are t5 and t4.
-    const [left, right] = spreadSides('2$3', 'p_5');
-    expect([left, right].map((k) => order.pageOfPosition(Number(k)))).toEqual([5, 4]);
-    expect(framedPages('landscape', '', '2$3').map((k) => order.pageOfPosition(Number(k)))).toEqual([5, 4]);
+    const spread = { left: 2, right: 3 };
+    expect([spread.left, spread.right].map((k) => order.pageOfPosition(k))).toEqual([5, 4]);
+    expect(framedPages('landscape', undefined, spread).map((k) => order.pageOfPosition(k))).toEqual([5, 4]);
   });
 
   it('keeps the left page of a spread over a turn to portrait, as a slide position', () => {
@@ -83,7 +86,7 @@ describe('right-to-left slide order', () => {
       state.pagenoArray,
       state.landpagenoArray,
     );
-    const position = order.startPosition(pageNumberParam(kept), false);
+    const position = order.startPosition(kept, false);
     expect(order.pageOfPosition(position)).toBe(5);
     const back = pageAfterTurn(
       'landscape',
@@ -91,19 +94,15 @@ describe('right-to-left slide order', () => {
       state.pagenoArray,
       state.landpagenoArray,
     );
-    expect(slideIndexOfPage(order.startPosition(pageNumberParam(back), false), 'landscape', 4)).toBe(1);
+    expect(slideIndexOfPage(order.startPosition(back, false), 'landscape', 4)).toBe(1);
   });
 
   it('gives the overlay pass reading-order pages, a lone page on the half where it stands', () => {
     const { state, order } = opened(5);
-    const passes = state.landpagenoArray.map((numbers, j) => {
-      const [leftName] = spreadNames(state.landpagesArray[j] ?? '');
-      const [left, right] = spreadSides(numbers, leftName);
-      return order.overlayPages(left, right);
-    });
+    const passes = state.landpagenoArray.map((numbers) => order.overlayPages(numbers.left, numbers.right));
     expect(passes).toEqual([`${NO_PAGE},5`, '4,3', '2,1']);
     const six = opened(6);
-    expect(six.order.overlayPages('6', '')).toBe(`1,${NO_PAGE}`);
+    expect(six.order.overlayPages(6, null)).toBe(`1,${NO_PAGE}`);
   });
 
   it('lists contents and thumbnails in slide order under their reading-order numbers', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decideTouch } from '../../www/reader/touch/touch-decision.ts';
 import { spreadZoomPages, zoomScrollTarget } from '../../www/reader/zoom/zoom-geometry.ts';
+import type { Halves } from '../../www/reader/core/spreads.ts';
 
 describe('deciding a touch', () => {
   const cases: Array<[string, number, number, number | null, string, string | null]> = [
@@ -31,13 +32,26 @@ describe('the zoom view', () => {
     expect(zoomScrollTarget({ x, y }, content, window, 250)).toEqual(target);
   });
 
-  const spreads: Array<[string, string, ReturnType<typeof spreadZoomPages>]> = [
-    ['$p1', '1', { left: null, right: 0 }],
-    ['p2$p3', '2$3', { left: 1, right: 2 }],
-    ['p10$', '10', { left: 9, right: null }],
-    ['p2$p3', 'x$3', null],
+  const spreads: Array<[Halves<string>, Halves<number>, ReturnType<typeof spreadZoomPages>]> = [
+    [
+      { left: null, right: 'p1' },
+      { left: null, right: 1 },
+      { left: null, right: 0 },
+    ],
+    [
+      { left: 'p2', right: 'p3' },
+      { left: 2, right: 3 },
+      { left: 1, right: 2 },
+    ],
+    [
+      { left: 'p10', right: null },
+      { left: 10, right: null },
+      { left: 9, right: null },
+    ],
+    [{ left: 'p2', right: 'p3' }, { left: null, right: 3 }, null],
+    [{ left: 'p2', right: 'p3' }, { left: 0, right: 3 }, null],
   ];
-  it.each(spreads)('spread "%s" / "%s" zooms %j', (names, numbers, pages) => {
+  it.each(spreads)('spread %j / %j zooms %j', (names, numbers, pages) => {
     expect(spreadZoomPages(names, numbers)).toEqual(pages);
   });
 });

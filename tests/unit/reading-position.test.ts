@@ -14,7 +14,7 @@ import {
   ReadingPositionRule,
   type KeptPage,
 } from '../../www/reader/position/position-rule.ts';
-import { READING_ORDER } from '../../www/reader/core/reader.ts';
+import { READING_ORDER } from '../../www/reader/core/page-order.ts';
 import { rightToLeftOrder } from '../../www/reader/pages/right-to-left.ts';
 import { offerPlace } from '../../www/reader/position/continue-offer.ts';
 import { recordIssue } from '../../www/downloads/record.ts';
@@ -39,15 +39,15 @@ describe('the page kept for what is on screen', () => {
   it('names right-to-left slides by their reading-order pages', () => {
     // Six pages: position 1 is page 6, the spread of positions 2 and 3 shows pages 5 and 4, position 6 the cover.
     const order = rightToLeftOrder(() => 6);
-    const cases: Array<[positions: string[], kept: KeptPage]> = [
-      [['1'], 6],
-      [['', '1'], 6],
-      [['2', '3'], 4],
-      [['4'], 3],
-      [['6', ''], 'none'],
+    const cases: Array<[positions: (number | null)[], kept: KeptPage]> = [
+      [[1], 6],
+      [[null, 1], 6],
+      [[2, 3], 4],
+      [[4], 3],
+      [[6, null], 'none'],
     ];
     for (const [positions, kept] of cases) expect(keptPage(pagesOnScreen(order, positions), 6)).toBe(kept);
-    expect(pagesOnScreen(READING_ORDER, ['', '1'])).toEqual([1]);
+    expect(pagesOnScreen(READING_ORDER, [null, 1])).toEqual([1]);
   });
 });
 

@@ -10,7 +10,7 @@ function showMuteMarks(shown: boolean): void {
 
 function audioState(reader: Reader): AudioState {
   if (!reader.audio) return 'none';
-  return reader.state.playing === 1 ? 'playing' : 'paused';
+  return reader.state.playing ? 'playing' : 'paused';
 }
 
 /**
@@ -25,7 +25,7 @@ export function playAudio(reader: Reader, address: string): void {
       // Not started after all (no touch on the page yet): shown as paused, so that a tap starts it.
       onRefused: () => {
         if (reader.audio !== player) return;
-        reader.state.playing = 0;
+        reader.state.playing = false;
         showMuteMarks(true);
       },
     });
@@ -34,7 +34,7 @@ export function playAudio(reader: Reader, address: string): void {
   } else if (step === 'pause') reader.audio?.pause();
   else reader.audio?.play();
   const playing = stateAfter(step) === 'playing';
-  reader.state.playing = playing ? 1 : 0;
+  reader.state.playing = playing;
   showMuteMarks(!playing);
 }
 
@@ -42,7 +42,7 @@ export function playAudio(reader: Reader, address: string): void {
 export function stopAudio(reader: Reader): void {
   if (reader.audio) {
     reader.audio.stop();
-    reader.state.playing = 0;
+    reader.state.playing = false;
     showMuteMarks(true);
   }
   reader.audio = null;

@@ -5,7 +5,6 @@ import { reportDbError } from '../../common/shell/db-errors.ts';
 import { readBookmarkPages, storeBookmark } from '../../common/bookmark-table.ts';
 import { issueFileAddress } from '../core/index.ts';
 import { windowOrientation } from '../core/index.ts';
-import { spreadNames, spreadSides } from '../core/index.ts';
 import { portraitPages, type PlacedPage } from '../overlays/index.ts';
 import { landscapeView, portraitView } from '../overlays/index.ts';
 import { bookmarkOverlays } from '../overlays/index.ts';
@@ -18,20 +17,18 @@ export const CHOOSE_SIDE_MESSAGE = 'Select page options.';
 /** The reading-order pages on screen in the window's orientation, or null before that slider exists. */
 export function pagesOnScreen(reader: Reader): PagesOnScreen | null {
   const { state, order } = reader;
-  const pageAt = (position: string) => order.pageOfPosition(Number(position));
+  const pageAt = (position: number) => order.pageOfPosition(position);
   if (windowOrientation() === 'portrait') {
     const position = reader.portraitSlider ? state.pagenoArray[reader.portraitSlider.index] : undefined;
     return position === undefined ? null : { orientation: 'portrait', page: pageAt(position) };
   }
   const index = reader.landscapeSlider?.index;
-  const names = index === undefined ? undefined : state.landpagesArray[index];
   const numbers = index === undefined ? undefined : state.landpagenoArray[index];
-  if (names === undefined || numbers === undefined) return null;
-  const [left, right] = spreadSides(numbers, spreadNames(names)[0]);
+  if (numbers === undefined) return null;
   return {
     orientation: 'landscape',
-    left: left ? pageAt(left) : null,
-    right: right ? pageAt(right) : null,
+    left: numbers.left === null ? null : pageAt(numbers.left),
+    right: numbers.right === null ? null : pageAt(numbers.right),
   };
 }
 

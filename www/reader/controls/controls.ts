@@ -47,14 +47,14 @@ export function hideTooldar(reader: Reader): void {
   const { state, ui } = reader;
   closeDialogs(ui);
   hideControls(reader);
-  if (state.strZoomed === 0) clearReaderLayers(ui, (work) => reader.platform.setTimer(work, 0));
+  if (!state.strZoomed) clearReaderLayers(ui, (work) => reader.platform.setTimer(work, 0));
 }
 
 /** Fades out header and footer (with the search panel) when they show; dialogs and overlays stay. */
 export function hideControls(reader: Reader): void {
   const { state, ui } = reader;
-  if (state.hidetoolbar === 1) return;
-  state.hidetoolbar = 1;
+  if (state.hidetoolbar) return;
+  state.hidetoolbar = true;
   fadeOut(ui.footer);
   fadeOut(ui.header);
   closeSearch(ui);
@@ -62,7 +62,7 @@ export function hideControls(reader: Reader): void {
 
 /** Hides header and footer at once, without fading (the page list's end and a turn of the window). */
 export function hideControlsNow(reader: Reader): void {
-  reader.state.hidetoolbar = 1;
+  reader.state.hidetoolbar = true;
   hideNow(reader.ui.footer);
   hideNow(reader.ui.header);
   closeSearch(reader.ui);
@@ -77,10 +77,10 @@ function frameCurrentPages(reader: Reader): void {
   if (!slider) return;
   const positions = framedPages(
     orientation,
-    state.pagenoArray[slider.index] ?? '',
-    state.landpagenoArray[slider.index] ?? '',
+    state.pagenoArray[slider.index],
+    state.landpagenoArray[slider.index],
   );
-  const numbers = positions.map((position) => String(reader.order.pageOfPosition(Number(position))));
+  const numbers = positions.map((position) => reader.order.pageOfPosition(position));
   for (const framed of ui.cTitle2.querySelectorAll('.framed')) framed.classList.remove('framed');
   const thumbs = numbers.map((number) => document.getElementById(`t${number}`));
   for (const thumb of thumbs) thumb?.classList.add('framed');
@@ -93,14 +93,14 @@ function frameCurrentPages(reader: Reader): void {
 /** A tap on the page: shows the controls, or hides them; the strip then shows where the reader is. */
 export function click(reader: Reader): void {
   const { state, ui } = reader;
-  if (state.strZoomed === 1) return;
-  if (state.hidetoolbar === 1) {
-    state.hidetoolbar = 0;
+  if (state.strZoomed) return;
+  if (state.hidetoolbar) {
+    state.hidetoolbar = false;
     revealPictures(ui.cTitle2);
     fadeIn(ui.footer);
     fadeIn(ui.header);
   } else {
-    state.hidetoolbar = 1;
+    state.hidetoolbar = true;
     fadeOut(ui.footer);
     fadeOut(ui.header);
     closeSearch(ui);
@@ -110,7 +110,7 @@ export function click(reader: Reader): void {
 
 /** A swipe on the page: to the left the next slide, any other way the previous; nothing past either end. */
 export function swipe(reader: Reader, direction: SwipeDirection): void {
-  if (reader.state.strZoomed === 1) return;
+  if (reader.state.strZoomed) return;
   const slider = windowOrientation() === 'landscape' ? reader.landscapeSlider : reader.portraitSlider;
   if (!slider) return;
   const target = swipeTarget(direction, slider.index, slider.count);

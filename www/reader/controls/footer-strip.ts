@@ -1,5 +1,5 @@
-import type { Orientation } from '../core/index.ts';
-import { spreadNumbers } from '../core/index.ts';
+import type { Halves, Orientation } from '../core/index.ts';
+import { presentHalves } from '../core/index.ts';
 
 export const THUMBNAIL_WIDTH_PX = 80;
 export const THUMBNAIL_GAP_PX = 4;
@@ -16,6 +16,11 @@ export function stripWidthPx(pageCount: number, leadPx = 0): number {
  * The page numbers whose thumbnails are framed: the portrait page, or the pages of the spread (the cover
  * spread frames page 1 alone). The strip scrolls to the first of them.
  */
-export function framedPages(orientation: Orientation, portraitNumber: string, spreadEntry: string): string[] {
-  return orientation === 'landscape' ? spreadNumbers(spreadEntry) : [portraitNumber].filter(Boolean);
+export function framedPages(
+  orientation: Orientation,
+  portraitNumber: number | undefined,
+  spread: Halves<number> | undefined,
+): number[] {
+  if (orientation === 'landscape') return spread ? presentHalves(spread) : [];
+  return portraitNumber === undefined ? [] : [portraitNumber];
 }

@@ -27,19 +27,18 @@ export {
   type SwipeDirection,
   swipeTarget,
 } from './page-index.ts';
+export { READING_ORDER, type PageOrder } from './page-order.ts';
 export { PageSlider } from './page-slider.ts';
 export { readReaderParams } from './params.ts';
 export {
-  type PageOrder,
   type Reader,
   type ReaderActions,
   type ReaderScreen,
   type ReaderTouch,
-  READING_ORDER,
   type ReadingPositionKeeper,
   type TouchHandlers,
 } from './reader.ts';
 export { landscapeLayout, portraitLayout, type PortraitLayout, type Size } from './sizing.ts';
-export { leftOrOnlyNumber, type Spread, spreadNames, spreadNumbers, spreadSides } from './spreads.ts';
+export { type Halves, presentHalves, type Spread } from './spreads.ts';
 export { applyPackage, createReaderState, type ReaderParams, type ReaderState } from './state.ts';
 export { windowOrientation, windowSize } from './window-size.ts';

@@ -2,7 +2,7 @@ import { wholeNumber } from '../../common/whole-number.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
-/** A page-number parameter (`pageno`, `BookPageno`) as a whole number; empty or unreadable is 0. */
+/** A page-number parameter (`pageno`) as a whole number; empty or unreadable is 0. */
 export function pageNumberParam(text: string): number {
   const value = wholeNumber(text);
   return value !== null && value > 0 ? value : 0;

@@ -3,48 +3,8 @@ import type { MediaPlayer } from '../../platform/media.ts';
 import type { ReaderState } from './state.ts';
 import type { ReaderElements } from './markup.ts';
 import type { PageSlider } from './page-slider.ts';
-import type { ChapterPage } from './chapter.ts';
+import type { PageOrder } from './page-order.ts';
 import type { Orientation, SwipeDirection } from './page-index.ts';
-
-/**
- * How a reader screen numbers its slides. `view` shows pages in reading order; the right-to-left reader
- * (`rightToLeftOrder`) supplies its own mapping and keeps everything else. The page arrays, the spread
- * entries and `BookPageno` hold slide positions; everything that names a page to the user or to a stored
- * row (bookmarks, search results, overlay items, thumbnail ids) uses reading-order page numbers.
- */
-export interface PageOrder {
-  /** The slide position (from 1) that shows reading-order page `page`. */
-  positionOfPage(page: number): number;
-  /** The reading-order page shown at slide position `position` (from 1). */
-  pageOfPosition(position: number): number;
-  /** The pages of the issue in slide order. */
-  slidePages(pages: readonly ChapterPage[]): ChapterPage[];
-  /**
-   * The slide position a new slider starts at, from `BookPageno` (0 when empty) and whether it came with a
-   * `mark` (a reading-order page number chosen in the bookmark list).
-   */
-  startPosition(bookPageno: number, marked: boolean): number;
-  /**
-   * What the landscape overlay pass takes for a spread, from the slide positions of its halves ('' for an
-   * empty half): the reading-order pages joined by ",", left first.
-   */
-  overlayPages(left: string, right: string): string;
-  /** The label under a page's thumbnail. */
-  thumbnailLabel(page: ChapterPage): string;
-  /** The gap before each thumbnail of the strip (the gap after it is the same for both orders). */
-  readonly thumbnailLeadPx: number;
-}
-
-export const READING_ORDER: PageOrder = {
-  positionOfPage: (page) => page,
-  pageOfPosition: (position) => position,
-  slidePages: (pages) => [...pages],
-  startPosition: (bookPageno) => bookPageno,
-  // A page alone goes by its number only; the overlay pass knows page 1 stands on the right.
-  overlayPages: (left, right) => [left, right].filter(Boolean).join(','),
-  thumbnailLabel: (page) => String(page.position + 1),
-  thumbnailLeadPx: 0,
-};
 
 /**
  * What overlays and gestures set off in the reader screen around them; the screen wires them, so that the

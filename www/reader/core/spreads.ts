@@ -1,13 +1,19 @@
 import type { ChapterPage } from './chapter.ts';
 
+/** The two halves of a spread, left first; a half without a page is null. */
+export interface Halves<T> {
+  left: T | null;
+  right: T | null;
+}
+
 /** Two facing pages of the landscape reader; the cover stands alone on the right, an even last page on the left. */
 export interface Spread {
   left: ChapterPage | null;
   right: ChapterPage | null;
-  /** Entry of `landpagesArray`: left name + "$" + right name, an empty side as the empty text. */
-  names: string;
-  /** Entry of `landpagenoArray`: left + "$" + right, or the one number of a page that stands alone. */
-  numbers: string;
+  /** Entry of `landpagesArray`: the names of the halves' pictures. */
+  names: Halves<string>;
+  /** Entry of `landpagenoArray`: the numbers of the halves' pages. */
+  numbers: Halves<number>;
   /** Full-quality suffix of both pictures: the one in force when the spread was completed. */
   fullSuffix: string;
 }
@@ -21,8 +27,8 @@ function spread(left: ChapterPage | null, right: ChapterPage | null, numberOf: S
   return {
     left,
     right,
-    names: `${left?.name ?? ''}$${right?.name ?? ''}`,
-    numbers: left && right ? `${numberOf(left)}$${numberOf(right)}` : String(numberOf(completing)),
+    names: { left: left?.name ?? null, right: right?.name ?? null },
+    numbers: { left: left && numberOf(left), right: right && numberOf(right) },
     fullSuffix: completing.fullSuffix,
   };
 }
@@ -49,27 +55,7 @@ export function pairSpreads(
   return spreads;
 }
 
-/** The page numbers of a `landpagenoArray` entry, left first; a page alone gives one number. */
-export function spreadNumbers(numbers: string): string[] {
-  return numbers.split('$').filter((part) => part !== '');
-}
-
-/** The number to keep when leaving a spread for one page: the left one, or the only one. */
-export function leftOrOnlyNumber(numbers: string): string {
-  return numbers.split('$')[0] ?? '';
-}
-
-/** The halves' numbers of a spread entry; a page alone belongs to the side that holds its picture. */
-export function spreadSides(numbers: string, leftName: string): [left: string, right: string] {
-  if (numbers.includes('$')) {
-    const [left = '', right = ''] = numbers.split('$');
-    return [left, right];
-  }
-  return leftName ? [numbers, ''] : ['', numbers];
-}
-
-/** The two page names of a `landpagesArray` entry; an empty side is the empty text. */
-export function spreadNames(names: string): [left: string, right: string] {
-  const split = names.indexOf('$');
-  return split < 0 ? [names, ''] : [names.slice(0, split), names.slice(split + 1)];
+/** What a spread's halves hold, left first: one value for a page alone. */
+export function presentHalves<T>(halves: Halves<T>): T[] {
+  return [halves.left, halves.right].filter((half): half is T => half !== null);
 }

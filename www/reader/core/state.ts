@@ -1,6 +1,7 @@
 import { DEFAULT_FULL_SUFFIX, type ChapterPackage } from './chapter.ts';
-import { pairSpreads, type Spread } from './spreads.ts';
-import type { PageOrder } from './reader.ts';
+import { pairSpreads, type Halves, type Spread } from './spreads.ts';
+import { pageNumberParam } from './page-index.ts';
+import type { PageOrder } from './page-order.ts';
 import type { ChapterPage } from './chapter.ts';
 import { emptyOverlayLists, type OverlayLists } from './overlay-items.ts';
 
@@ -15,27 +16,31 @@ export interface ReaderParams {
 
 /**
  * The reader's screen-wide state, shared by the reader's modules. The names are the ones the reader's parts
- * are known by. Page arrays are indexed by slide position; `pagenoArray` holds page numbers as texts.
+ * are known by. Page arrays are indexed by slide position: `pagesArray` and `pagenoArray` by portrait slide,
+ * `landpagesArray` and `landpagenoArray` by spread.
  */
 export interface ReaderState extends OverlayLists {
   readonly params: ReaderParams;
   pagesArray: string[];
-  pagenoArray: string[];
-  landpagesArray: string[];
-  landpagenoArray: string[];
+  /** The slide position of each portrait slide's page (its page number in reading order). */
+  pagenoArray: number[];
+  /** The picture names of each spread's halves. */
+  landpagesArray: Halves<string>[];
+  /** The slide positions of each spread's halves. */
+  landpagenoArray: Halves<number>[];
   bookmarkArray: number[];
-  /** Slide position to show when a slider is next created or re-entered. */
-  BookPageno: string;
+  /** Slide position to show when a slider is next created or re-entered; 0 for the order's opening. */
+  BookPageno: number;
   /** The `mark` parameter while `BookPageno` is still the opening page; cleared once a turn rewrites it. */
   BookPagenomark: string;
-  /** 0 until the page list has been built once. */
-  CodeImplemented: 0 | 1;
-  /** 1 while header and footer are hidden. */
-  hidetoolbar: 0 | 1;
-  /** 1 while the zoom view is open. */
-  strZoomed: 0 | 1;
-  /** 1 while a sound plays. */
-  playing: 0 | 1;
+  /** False until the page list has been built once. */
+  CodeImplemented: boolean;
+  /** True while header and footer are hidden. */
+  hidetoolbar: boolean;
+  /** True while the zoom view is open. */
+  strZoomed: boolean;
+  /** True while a sound plays. */
+  playing: boolean;
   /** The zoom point: the page position of the first finger at the latest touch start on a reader area. */
   touchX: number;
   touchY: number;
@@ -62,12 +67,12 @@ export function createReaderState(params: ReaderParams): ReaderState {
     landpagesArray: [],
     landpagenoArray: [],
     bookmarkArray: [],
-    BookPageno: params.pageno,
+    BookPageno: pageNumberParam(params.pageno),
     BookPagenomark: params.mark,
-    CodeImplemented: 0,
-    hidetoolbar: 1,
-    strZoomed: 0,
-    playing: 0,
+    CodeImplemented: false,
+    hidetoolbar: true,
+    strZoomed: false,
+    playing: false,
     touchX: 0,
     touchY: 0,
     zoomOpening: 0,
@@ -98,7 +103,7 @@ export function applyPackage(state: ReaderState, chapter: ChapterPackage, order:
   state.pagesArray = pages.map((page) => page.name);
   const positionOf = (page: ChapterPage) => order.positionOfPage(page.number);
   const spreads = pairSpreads(pages, positionOf);
-  state.pagenoArray = pages.map((page) => String(positionOf(page)));
+  state.pagenoArray = pages.map(positionOf);
   state.landpagesArray = spreads.map((spread) => spread.names);
   state.landpagenoArray = spreads.map((spread) => spread.numbers);
   state.imgtype = chapter.finalSuffix;

@@ -2,7 +2,7 @@ import type { XmlFetcher } from '../../platform/xml.ts';
 import type { ChapterPackage } from '../core/index.ts';
 import type { ReaderScreen } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
-import type { ReaderParams } from '../core/index.ts';
+import { pageNumberParam, type ReaderParams } from '../core/index.ts';
 import { readChapterFile } from './opening.ts';
 import { screenOrder } from '../pages/index.ts';
 import { startPictureFile } from '../pages/index.ts';
@@ -51,7 +51,7 @@ function startPicture(
 ): HTMLImageElement | null {
   if (chapter.pages.length === 0) return null;
   const order = screenOrder(screen, () => chapter.pages.length);
-  const file = startPictureFile(chapter, order, params.pageno, params.mark !== '');
+  const file = startPictureFile(chapter, order, pageNumberParam(params.pageno), params.mark !== '');
   if (file === undefined) return null;
   const picture = new Image();
   picture.src = address(file);

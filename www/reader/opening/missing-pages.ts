@@ -34,10 +34,10 @@ function pageOnScreen(reader: Reader): string {
   if (!slider) return '';
   const [first] = framedPages(
     orientation,
-    state.pagenoArray[slider.index] ?? '',
-    state.landpagenoArray[slider.index] ?? '',
+    state.pagenoArray[slider.index],
+    state.landpagenoArray[slider.index],
   );
-  return first ? String(reader.order.pageOfPosition(Number(first))) : '';
+  return first === undefined ? '' : String(reader.order.pageOfPosition(first));
 }
 
 /**

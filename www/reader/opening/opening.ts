@@ -125,8 +125,8 @@ export async function buildOnce(
     bookmarkFailureShown.add(state);
     reportDbError(platform, 'dialog', bookmarks.error, false);
   }
-  if (state.CodeImplemented === 1) return;
-  state.CodeImplemented = 1;
+  if (state.CodeImplemented) return;
+  state.CodeImplemented = true;
   const overlayLists = steps.loadOverlayLists();
   // The page list read a moment ago for the direction serves the build; a failed read is tried again.
   const chapter = (await reads?.chapter) ?? (await readChapterFile(platform.xml, steps.address));

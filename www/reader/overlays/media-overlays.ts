@@ -171,7 +171,7 @@ function sound(context: MediaContext): HTMLElement {
   const atOnce = audioPlaysAtOnce(item.flag);
   onOverlayTap(pass, icon, () => playAudio(pass.reader, address));
   pass.boxes.whenPlaced(() => {
-    mute.hidden = atOnce || pass.reader.state.playing === 1;
+    mute.hidden = atOnce || pass.reader.state.playing;
     if (!atOnce) return;
     // Only while the box is still on screen: a page turned meanwhile has emptied its layer.
     const play = () => {

@@ -26,7 +26,7 @@ export function turnWindow(reader: Reader): void {
   dropPreparedOverlays(reader);
   platform.setTimer(() => {
     setDialogHeights(ui);
-    if (state.strZoomed === 1) zoomout(reader);
+    if (state.strZoomed) zoomout(reader);
     hideControlsNow(reader);
     const to = windowOrientation();
     const from = to === 'landscape' ? reader.portraitSlider : reader.landscapeSlider;

@@ -12,7 +12,7 @@ import { stopPreparingOverlays } from '../overlays/index.ts';
 import { showStoredPicture } from '../pictures/index.ts';
 import { prepareNeighbours, reloadDecoded } from '../pictures/index.ts';
 import { thumbnailPicture } from './page-slides.ts';
-import { spreadNames, spreadSides } from '../core/index.ts';
+import { presentHalves } from '../core/index.ts';
 import { pagesOnScreen } from '../position/index.ts';
 import { dropStartPage } from './start-page.ts';
 import { windowOrientation } from '../core/index.ts';
@@ -27,10 +27,10 @@ export function beforePageChange(reader: Reader): void {
 }
 
 /** Brings one page's pictures up to date: its full-quality picture (`suffix` "p" or "l") and its thumbnail. */
-function refreshPage(reader: Reader, name: string, number: string, suffix: 'p' | 'l', now: number): void {
+function refreshPage(reader: Reader, name: string, number: number, suffix: 'p' | 'l', now: number): void {
   const picture = document.getElementById(`${name}${suffix}`);
   if (picture instanceof HTMLImageElement) reloadDecoded(picture, now, () => ShowMultimedia(reader));
-  const thumb = thumbnailPicture(String(reader.order.pageOfPosition(Number(number))));
+  const thumb = thumbnailPicture(String(reader.order.pageOfPosition(number)));
   if (thumb) showStoredPicture(thumb, now);
 }
 
@@ -64,8 +64,8 @@ function overlaysBesideSpread(reader: Reader, index: number): void {
   prepareLandAddVideosHor(
     reader,
     [index - 1, index + 1].flatMap((spread) => {
-      const sides = spreadHalves(reader, spread);
-      return sides ? [reader.order.overlayPages(...sides)] : [];
+      const sides = reader.state.landpagenoArray[spread];
+      return sides ? [reader.order.overlayPages(sides.left, sides.right)] : [];
     }),
   );
 }
@@ -97,41 +97,35 @@ export function afterPortraitChange(reader: Reader, index: number): void {
     overlaysBesidePortrait(reader, index);
   });
   AddVideosHor(reader, passIndex(reader, index));
-  reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
-}
-
-/** The slide positions of spread `index`'s two halves ('' for an empty half), or null past either end. */
-function spreadHalves(reader: Reader, index: number): [string, string] | null {
-  const { state } = reader;
-  const names = state.landpagesArray[index];
-  const numbers = state.landpagenoArray[index];
-  if (names === undefined || numbers === undefined) return null;
-  return spreadSides(numbers, spreadNames(names)[0]);
+  reader.position?.settled(pagesOnScreen(reader.order, [index + 1]), 'portrait');
 }
 
 /** After the landscape slider has come to rest on spread `index`. */
 export function afterSpreadChange(reader: Reader, index: number): void {
   const { state } = reader;
   const names = state.landpagesArray[index];
-  const halves = spreadHalves(reader, index);
-  if (names === undefined || halves === null) return;
+  const numbers = state.landpagenoArray[index];
+  if (names === undefined || numbers === undefined) return;
   const now = Date.now();
-  const [leftName, rightName] = spreadNames(names);
-  const [left, right] = halves;
-  if (leftName) refreshPage(reader, leftName, left, 'l', now);
-  if (rightName) refreshPage(reader, rightName, right, 'l', now);
+  for (const side of ['left', 'right'] as const) {
+    const name = names[side];
+    const number = numbers[side];
+    if (name !== null && number !== null) refreshPage(reader, name, number, 'l', now);
+  }
   const beside = [index - 1, index + 1];
   aheadOfTurn(() => {
     prepareNeighbours(
       reader,
       beside.flatMap((spread) => {
         const spreadPages = state.landpagesArray[spread];
-        return spreadPages === undefined ? [] : spreadNames(spreadPages).flatMap((n) => pagePicture(n, 'l'));
+        return spreadPages === undefined
+          ? []
+          : presentHalves(spreadPages).flatMap((n) => pagePicture(n, 'l'));
       }),
       now,
     );
     overlaysBesideSpread(reader, index);
   });
-  landAddVideosHor(reader, reader.order.overlayPages(left, right));
-  reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');
+  landAddVideosHor(reader, reader.order.overlayPages(numbers.left, numbers.right));
+  reader.position?.settled(pagesOnScreen(reader.order, [numbers.left, numbers.right]), 'landscape');
 }

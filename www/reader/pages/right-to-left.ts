@@ -26,7 +26,7 @@ export function rightToLeftOrder(pageCount: () => number): PageOrder {
       return marked ? mirror(bookPageno) : bookPageno;
     },
     overlayPages: (left, right) =>
-      [left, right].map((side) => (side === '' ? NO_PAGE : String(mirror(Number(side))))).join(','),
+      [left, right].map((side) => (side === null ? NO_PAGE : String(mirror(side)))).join(','),
     thumbnailLabel: (page) => String(page.number),
     thumbnailLeadPx: THUMBNAIL_GAP_PX,
   };

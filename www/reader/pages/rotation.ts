@@ -1,5 +1,4 @@
-import type { Orientation } from '../core/index.ts';
-import { leftOrOnlyNumber } from '../core/index.ts';
+import type { Halves, Orientation } from '../core/index.ts';
 
 /** Where each slider stands when the window turns. */
 export interface SliderPositions {
@@ -14,9 +13,10 @@ export interface SliderPositions {
 export function pageAfterTurn(
   to: Orientation,
   positions: SliderPositions,
-  pagenoArray: readonly string[],
-  landpagenoArray: readonly string[],
-): string {
-  if (to === 'landscape') return pagenoArray[positions.portraitIndex] ?? '';
-  return leftOrOnlyNumber(landpagenoArray[positions.landscapeIndex] ?? '');
+  pagenoArray: readonly number[],
+  landpagenoArray: readonly Halves<number>[],
+): number {
+  if (to === 'landscape') return pagenoArray[positions.portraitIndex] ?? 0;
+  const spread = landpagenoArray[positions.landscapeIndex];
+  return spread?.left ?? spread?.right ?? 0;
 }

@@ -2,7 +2,7 @@ import type { Reader } from '../core/index.ts';
 import { PageSlider } from '../core/index.ts';
 import { landscapeLayout, portraitLayout } from '../core/index.ts';
 import { setSize, sizePortraitArea } from './portrait-area.ts';
-import { pageNumberParam, slideIndexOfPage } from '../core/index.ts';
+import { slideIndexOfPage } from '../core/index.ts';
 import { windowSize } from '../core/index.ts';
 import { goToPosition } from './slide-main.ts';
 import { afterPortraitChange, afterSpreadChange, beforePageChange } from './page-change.ts';
@@ -13,7 +13,7 @@ const px = (value: number) => `${value}px`;
 /** The slide position `BookPageno` names for the reader's order (0 when it is empty: the order's opening). */
 function positionToShow(reader: Reader): number {
   const { state } = reader;
-  return reader.order.startPosition(pageNumberParam(state.BookPageno), state.BookPagenomark !== '');
+  return reader.order.startPosition(state.BookPageno, state.BookPagenomark !== '');
 }
 
 /**

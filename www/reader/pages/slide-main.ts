@@ -7,7 +7,7 @@ import { windowOrientation } from '../core/index.ts';
 
 /** The jump to slide position `position` (from 1) in the current orientation. */
 export function goToPosition(reader: Reader, position: number): void {
-  if (reader.state.strZoomed === 1) zoomout(reader);
+  if (reader.state.strZoomed) zoomout(reader);
   hideTooldar(reader);
   stopAudio(reader);
   // A tap before the jump and one after it fall on different pages: they make no double tap.

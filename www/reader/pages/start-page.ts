@@ -1,7 +1,7 @@
 import type { Reader, PageOrder } from '../core/index.ts';
 import type { ChapterPackage } from '../core/index.ts';
 import type { FileAddress } from './page-slides.ts';
-import { pageNumberParam, slideIndexOfPage } from '../core/index.ts';
+import { slideIndexOfPage } from '../core/index.ts';
 import { portraitLayout } from '../core/index.ts';
 import { windowOrientation, windowSize } from '../core/index.ts';
 import { sizePortraitArea } from './portrait-area.ts';
@@ -14,11 +14,11 @@ const START_PAGE_CLASS = 'start-page';
 function startPageName(
   chapter: ChapterPackage,
   order: PageOrder,
-  bookPageno: string,
+  bookPageno: number,
   marked: boolean,
 ): string | undefined {
   const pages = order.slidePages(chapter.pages);
-  const position = order.startPosition(pageNumberParam(bookPageno), marked);
+  const position = order.startPosition(bookPageno, marked);
   return pages[slideIndexOfPage(position, 'portrait', pages.length)]?.name;
 }
 
@@ -29,7 +29,7 @@ function startPageName(
 export function startPictureFile(
   chapter: ChapterPackage,
   order: PageOrder,
-  bookPageno: string,
+  bookPageno: number,
   marked: boolean,
 ): string | undefined {
   if (windowOrientation() === 'landscape') return undefined;

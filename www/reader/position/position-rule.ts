@@ -4,11 +4,9 @@ import type { PageOrder } from '../core/index.ts';
 /** What a settled page asks to keep: a reading-order page (the page count once read to the end), or none. */
 export type KeptPage = number | 'none';
 
-/** The reading-order pages of the slide positions on screen ('' for the empty half of a spread). */
-export function pagesOnScreen(order: PageOrder, positions: readonly string[]): number[] {
-  return positions
-    .filter((position) => position !== '')
-    .map((position) => order.pageOfPosition(Number(position)));
+/** The reading-order pages of the slide positions on screen (null for the empty half of a spread). */
+export function pagesOnScreen(order: PageOrder, positions: readonly (number | null)[]): number[] {
+  return positions.filter((position) => position !== null).map((position) => order.pageOfPosition(position));
 }
 
 /**

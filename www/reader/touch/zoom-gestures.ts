@@ -12,7 +12,7 @@ function point(reader: Reader) {
 /** Zooms the page of the portrait slider's current slide. */
 function zoomPortrait(reader: Reader): void {
   const slider = reader.portraitSlider;
-  if (!slider || reader.state.strZoomed === 1) return;
+  if (!slider || reader.state.strZoomed) return;
   ZoomImages(reader, null, slider.index, point(reader));
 }
 
@@ -20,11 +20,10 @@ function zoomPortrait(reader: Reader): void {
 function zoomLandscape(reader: Reader): void {
   const { state } = reader;
   const slider = reader.landscapeSlider;
-  if (!slider || state.strZoomed === 1) return;
-  const pages = spreadZoomPages(
-    state.landpagesArray[slider.index] ?? '',
-    state.landpagenoArray[slider.index] ?? '',
-  );
+  if (!slider || state.strZoomed) return;
+  const names = state.landpagesArray[slider.index];
+  const numbers = state.landpagenoArray[slider.index];
+  const pages = names && numbers ? spreadZoomPages(names, numbers) : null;
   if (pages) ZoomImages(reader, pages.left, pages.right, point(reader));
 }
 
@@ -48,7 +47,7 @@ export function watchZoomGestures(reader: Reader): void {
     );
     reader.touch.attach(area, { doubleTap: zoom });
     addPinchOut(area, () => {
-      if (reader.state.strZoomed === 0) zoom();
+      if (!reader.state.strZoomed) zoom();
     });
   }
   reader.touch.attach(ui.ZoomDiv, {

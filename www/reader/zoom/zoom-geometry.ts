@@ -1,4 +1,4 @@
-import type { Size } from '../core/index.ts';
+import type { Halves, Size } from '../core/index.ts';
 
 export interface Point {
   x: number;
@@ -25,25 +25,18 @@ export function zoomScrollTarget(point: Point, content: Size, window: Size, marg
 }
 
 /**
- * What a double tap on the landscape reader zooms, from the spread's entries: page names "L$R" (a side empty
- * for a page alone) and slide positions "L$R" or one number. Gives the indices into the page arrays of the
- * left and right page (null for none), or null when the entry cannot be read.
+ * What a double tap on the landscape reader zooms, from the spread's entries: the names of its halves'
+ * pictures and their slide positions. Gives the indices into the page arrays of the left and right page (null
+ * for none), or null when a page of a spread of two has no slide position.
  */
 export function spreadZoomPages(
-  names: string,
-  numbers: string,
+  names: Halves<string>,
+  numbers: Halves<number>,
 ): { left: number | null; right: number | null } | null {
-  const split = names.indexOf('$');
-  const leftName = split < 0 ? names : names.slice(0, split);
-  const rightName = split < 0 ? '' : names.slice(split + 1);
-  const [first = '', second = ''] = numbers.split('$');
-  const index = (text: string) => {
-    const value = Number.parseInt(text, 10);
-    return Number.isFinite(value) && value > 0 ? value - 1 : null;
-  };
-  if (!leftName) return { left: null, right: index(first) };
-  if (!rightName) return { left: index(first), right: null };
-  const left = index(first);
-  const right = index(second);
+  const index = (position: number | null) => (position !== null && position > 0 ? position - 1 : null);
+  if (names.left === null) return { left: null, right: index(numbers.right) };
+  if (names.right === null) return { left: index(numbers.left), right: null };
+  const left = index(numbers.left);
+  const right = index(numbers.right);
   return left === null || right === null ? null : { left, right };
 }

@@ -48,11 +48,11 @@ export function ZoomImages(
   point: Point,
 ): void {
   const { state, ui, platform } = reader;
-  if (state.strZoomed === 1 || state.ZoomWidth <= 0 || state.ZoomHeight <= 0) return;
+  if (state.strZoomed || state.ZoomWidth <= 0 || state.ZoomHeight <= 0) return;
   const leftName = leftIndex === null ? '' : (state.pagesArray[leftIndex] ?? '');
   const rightName = rightIndex === null ? '' : (state.pagesArray[rightIndex] ?? '');
   if (!leftName && !rightName) return;
-  state.strZoomed = 1;
+  state.strZoomed = true;
   dropPreparedOverlays(reader);
   const opening = ++state.zoomOpening;
   ui.loadgif.hidden = false;
@@ -93,12 +93,12 @@ function scrollWindow(left: number, top: number, ms: number): void {
  */
 export function zoomloadImage(reader: Reader, point: Point, opening: number): void {
   const { state, ui } = reader;
-  if (state.strZoomed !== 1 || opening !== state.zoomOpening) return;
+  if (!state.strZoomed || opening !== state.zoomOpening) return;
   ui.loadgif.hidden = true;
   if (ui.ZoomDiv.hidden) {
     ui.wrap.animate([{ opacity: 1 }, { opacity: 0 }], ZOOM_READER_FADE_MS).finished.then(
       () => {
-        if (state.strZoomed === 1 && opening === state.zoomOpening) ui.wrap.hidden = true;
+        if (state.strZoomed && opening === state.zoomOpening) ui.wrap.hidden = true;
       },
       () => undefined,
     );
@@ -120,7 +120,7 @@ export function zoomloadImage(reader: Reader, point: Point, opening: number): vo
 /** Closes the zoom view: the reader is seen again at once, with its overlays as they were. */
 export function zoomout(reader: Reader): void {
   const { state, ui } = reader;
-  state.strZoomed = 0;
+  state.strZoomed = false;
   dropPreparedOverlays(reader);
   ui.PinchImages.replaceChildren();
   for (const layer of zoomLayers(ui)) emptyLayer(layer);
