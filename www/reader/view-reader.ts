@@ -9,39 +9,56 @@ import { startTracking } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
-import { issueFiles } from './core/index.ts';
-import { buildReaderMarkup, type ReaderElements } from './core/index.ts';
-import type { Reader, ReaderActions, ReaderScreen } from './core/index.ts';
-import { screenOrder } from './pages/index.ts';
-import type { EarlyStart } from './opening/index.ts';
-import { createReaderState, type ReaderParams } from './core/index.ts';
-import { TouchRecogniser } from './touch/index.ts';
+import {
+  buildReaderMarkup,
+  type ChapterPackage,
+  createReaderState,
+  issueFiles,
+  type Reader,
+  type ReaderActions,
+  type ReaderElements,
+  type ReaderParams,
+  type ReaderScreen,
+} from './core/index.ts';
+import {
+  onThumbnailChosen,
+  screenOrder,
+  showStartPage,
+  slideMain,
+  startPagePainted,
+  watchOrientation,
+} from './pages/index.ts';
+import {
+  beginReads,
+  buildPageList,
+  CHAPTER_FILE,
+  DOWNLOAD_AGAIN_LABEL,
+  downloadAgain,
+  downloadContent,
+  type EarlyStart,
+  type OpeningSteps,
+  openIssue,
+  type ReaderDownload,
+  showArrivedFile,
+  type StartReads,
+  watchMissingPages,
+} from './opening/index.ts';
+import { TouchRecogniser, watchZoomGestures } from './touch/index.ts';
 import { LoadVideos } from './overlays/index.ts';
-import { watchZoomGestures } from './touch/index.ts';
 import {
   click,
   closeDialogs,
   hideTooldar,
   readerDialogOpen,
+  setDialogHeights,
   swipe,
   toggleSearchPanel,
 } from './controls/index.ts';
 import { stopAudio } from './audio/index.ts';
-import { slideMain } from './pages/index.ts';
 import { watchPictures } from './pictures/index.ts';
-import { onThumbnailChosen } from './pages/index.ts';
-import { watchOrientation } from './pages/index.ts';
-import { setDialogHeights } from './controls/index.ts';
-import { beginReads, CHAPTER_FILE, openIssue, type OpeningSteps, type StartReads } from './opening/index.ts';
-import { showStartPage, startPagePainted } from './pages/index.ts';
-import { buildPageList } from './opening/index.ts';
-import type { ChapterPackage } from './core/index.ts';
 import { wireSearch } from './search/index.ts';
 import { locationDialog } from './location/index.ts';
-import { downloadContent, type ReaderDownload } from './opening/index.ts';
-import { showArrivedFile } from './opening/index.ts';
 import { wireBookmarkControls } from './bookmarks/index.ts';
-import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './opening/index.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 

@@ -15,14 +15,12 @@ import { buildThemePanel } from '../common/shell/list-panels.ts';
 import { listDrawn } from './list-drawn.ts';
 import { getShopUrl } from '../common/service.ts';
 import { placeAccount } from '../common/account/account.ts';
-import { fetchCatalogue } from '../common/catalogue/catalogue.ts';
+import { type CatalogueBook, fetchCatalogue } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
 import { readCardIds } from '../common/catalogue/local-ids.ts';
-import { issueButtonAction } from '../common/catalogue/download-action.ts';
+import { type DownloadSource, issueButtonAction } from '../common/catalogue/download-action.ts';
 import { detailBlock, otherIssueCard } from '../common/catalogue/catalogue-cards.ts';
 import type { Selection } from '../common/catalogue/selection.ts';
-import type { CatalogueBook } from '../common/catalogue/catalogue.ts';
-import type { DownloadSource } from '../common/catalogue/download-action.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 

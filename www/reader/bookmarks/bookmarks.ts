@@ -1,14 +1,16 @@
-import type { Reader } from '../core/index.ts';
+import { issueFileAddress, type Reader, windowOrientation } from '../core/index.ts';
 import { settings } from '../../common/settings.ts';
 import { reportEvent } from '../../common/tracking.ts';
 import { reportDbError } from '../../common/shell/db-errors.ts';
 import { readBookmarkPages, storeBookmark } from '../../common/bookmark-table.ts';
-import { issueFileAddress } from '../core/index.ts';
-import { windowOrientation } from '../core/index.ts';
-import { portraitPages, type PlacedPage } from '../overlays/index.ts';
-import { landscapeView, portraitView } from '../overlays/index.ts';
-import { bookmarkOverlays } from '../overlays/index.ts';
-import { OverlaySet } from '../overlays/index.ts';
+import {
+  bookmarkOverlays,
+  landscapeView,
+  OverlaySet,
+  type PlacedPage,
+  portraitPages,
+  portraitView,
+} from '../overlays/index.ts';
 import { needsSideChoice, pageToBookmark, type PageSide, type PagesOnScreen } from './bookmark-page.ts';
 
 export const DUPLICATE_BOOKMARK_MESSAGE = 'Bookmark for this page already exists';

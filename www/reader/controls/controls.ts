@@ -1,10 +1,13 @@
-import type { Reader } from '../core/index.ts';
-import type { ReaderElements } from '../core/index.ts';
+import {
+  type Reader,
+  type ReaderElements,
+  type SwipeDirection,
+  swipeTarget,
+  windowOrientation,
+} from '../core/index.ts';
 import { fadeIn, fadeOut, hideNow } from './fade.ts';
 import { clearReaderLayers } from '../overlays/index.ts';
-import { windowOrientation } from '../core/index.ts';
 import { framedPages } from './footer-strip.ts';
-import { swipeTarget, type SwipeDirection } from '../core/index.ts';
 import { revealPictures } from '../pictures/index.ts';
 
 /** Closes the search-results and map dialogs when they are open. */

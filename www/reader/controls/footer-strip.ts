@@ -1,5 +1,4 @@
-import type { Halves, Orientation } from '../core/index.ts';
-import { presentHalves } from '../core/index.ts';
+import { type Halves, type Orientation, presentHalves } from '../core/index.ts';
 
 export const THUMBNAIL_WIDTH_PX = 80;
 export const THUMBNAIL_GAP_PX = 4;

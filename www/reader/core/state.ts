@@ -1,8 +1,7 @@
-import { DEFAULT_FULL_SUFFIX, type ChapterPackage } from './chapter.ts';
+import { type ChapterPackage, type ChapterPage, DEFAULT_FULL_SUFFIX } from './chapter.ts';
 import { pairSpreads, type Halves, type Spread } from './spreads.ts';
 import { pageNumberParam } from './page-index.ts';
 import type { PageOrder } from './page-order.ts';
-import type { ChapterPage } from './chapter.ts';
 import { emptyOverlayLists, type OverlayLists } from './overlay-items.ts';
 
 /** The parameters a reader screen opens with, decoded once where the screen decodes them. */

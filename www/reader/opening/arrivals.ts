@@ -1,8 +1,6 @@
-import type { Reader } from '../core/index.ts';
-import type { FileAddress } from '../pages/index.ts';
-import { thumbnailPicture } from '../pages/index.ts';
+import { freshAddress, type Reader } from '../core/index.ts';
+import { type FileAddress, thumbnailPicture } from '../pages/index.ts';
 import { ShowMultimedia } from '../overlays/index.ts';
-import { freshAddress } from '../core/index.ts';
 import { isBlank, showStoredPicture } from '../pictures/index.ts';
 import { refreshForFile } from './arrival-refresh.ts';
 

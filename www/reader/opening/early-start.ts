@@ -1,11 +1,7 @@
 import type { XmlFetcher } from '../../platform/xml.ts';
-import type { ChapterPackage } from '../core/index.ts';
-import type { ReaderScreen } from '../core/index.ts';
-import type { FileAddress } from '../pages/index.ts';
-import { pageNumberParam, type ReaderParams } from '../core/index.ts';
+import { type ChapterPackage, pageNumberParam, type ReaderParams, type ReaderScreen } from '../core/index.ts';
+import { type FileAddress, screenOrder, startPictureFile } from '../pages/index.ts';
 import { readChapterFile } from './opening.ts';
-import { screenOrder } from '../pages/index.ts';
-import { startPictureFile } from '../pages/index.ts';
 
 /**
  * The reads a reader page begins as soon as its script runs, while the platform is still starting: the page

@@ -1,10 +1,9 @@
-import type { Reader, ReaderScreen } from '../core/index.ts';
+import { type Reader, type ReaderScreen, windowOrientation } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
 import { isOnline } from '../../common/shell/network.ts';
 import { openScreen } from '../../common/shell/navigation.ts';
 import { downloadModeParams, noNetworkDialog } from './download-mode.ts';
 import { framedPages } from '../controls/index.ts';
-import { windowOrientation } from '../core/index.ts';
 import { CHAPTER_FILE } from './opening.ts';
 import { showReaderNotice } from './notice.ts';
 

@@ -4,9 +4,8 @@ import type { XmlFetcher } from '../../platform/xml.ts';
 import type { ScreenParams } from '../../common/shell/navigation.ts';
 import { reportDbError } from '../../common/shell/db-errors.ts';
 import { READER_DIRECTION_MIN_MS } from '../../common/settings.ts';
-import { readChapter, type ChapterPackage } from '../core/index.ts';
+import { type ChapterPackage, readChapter, type ReaderParams, type ReaderState } from '../core/index.ts';
 import { readBookmarkPages } from '../../common/bookmark-table.ts';
-import type { ReaderParams, ReaderState } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
 
 export const CHAPTER_FILE = ISSUE_FILES.chapters;

@@ -1,13 +1,16 @@
-import type { Reader } from '../core/index.ts';
-import type { ChapterPackage } from '../core/index.ts';
-import { applyPackage } from '../core/index.ts';
-import { portraitSlide, spreadSlide, thumbnail, tocEntry, type FileAddress } from '../pages/index.ts';
-import { stripWidthPx } from '../controls/index.ts';
-import { showOrientationArea } from '../pages/index.ts';
-import { createLandscapeSlider, createPortraitSlider } from '../pages/index.ts';
-import { windowOrientation } from '../core/index.ts';
-import { hideControlsNow } from '../controls/index.ts';
-import { replaceStartPage } from '../pages/index.ts';
+import { applyPackage, type ChapterPackage, type Reader, windowOrientation } from '../core/index.ts';
+import {
+  createLandscapeSlider,
+  createPortraitSlider,
+  type FileAddress,
+  portraitSlide,
+  replaceStartPage,
+  showOrientationArea,
+  spreadSlide,
+  thumbnail,
+  tocEntry,
+} from '../pages/index.ts';
+import { hideControlsNow, stripWidthPx } from '../controls/index.ts';
 import { hideLoading } from '../../common/shell/loading.ts';
 import { openScreen } from '../../common/shell/navigation.ts';
 import { keepReadingPosition } from '../position/index.ts';

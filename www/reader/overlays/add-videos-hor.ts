@@ -1,5 +1,4 @@
-import type { Reader } from '../core/index.ts';
-import { issueFileAddress } from '../core/index.ts';
+import { issueFileAddress, type Reader } from '../core/index.ts';
 import { settings } from '../../common/settings.ts';
 import { landscapePages, portraitPages, zoomPages, type PlacedPage } from './placement.ts';
 import { makeOverlaySet, placeOverlaySet } from './overlay-pass.ts';

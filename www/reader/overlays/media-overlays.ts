@@ -4,8 +4,7 @@ import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
 import { onOverlayTap } from './overlay-taps.ts';
 import { issueFrame } from './issue-frame.ts';
-import { playAudio } from '../audio/index.ts';
-import { audioPlaysAtOnce } from '../audio/index.ts';
+import { audioPlaysAtOnce, playAudio } from '../audio/index.ts';
 import { OpenPoP } from './open-web.ts';
 import {
   animationFlies,

@@ -1,7 +1,12 @@
 import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Platform } from '../../platform/index.ts';
-import type { ReaderState } from '../core/index.ts';
-import { readLinkItems, readMediaItems, readSlideshowItems, type OverlayItemSource } from '../core/index.ts';
+import {
+  type OverlayItemSource,
+  type ReaderState,
+  readLinkItems,
+  readMediaItems,
+  readSlideshowItems,
+} from '../core/index.ts';
 
 export const LINKS_FILE = ISSUE_FILES.links;
 export const SLIDESHOW_FILE = ISSUE_FILES.slideshows;

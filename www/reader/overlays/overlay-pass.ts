@@ -1,6 +1,5 @@
 import type { Reader } from '../core/index.ts';
-import type { OverlayView } from './overlay-view.ts';
-import { viewLayers } from './overlay-view.ts';
+import { type OverlayView, viewLayers } from './overlay-view.ts';
 import { emptyLayer, onLayerEmptied } from './layer-cleanup.ts';
 import type { PlacedPage } from './placement.ts';
 import { OverlaySet } from './overlay-set.ts';

@@ -1,12 +1,10 @@
-import type { Reader } from '../core/index.ts';
+import { type Reader, windowOrientation } from '../core/index.ts';
 import { ROTATION_SETTLE_MS, ROTATION_SLIDER_MS } from '../../common/settings.ts';
 import { hideLoading } from '../../common/shell/loading.ts';
-import { hideControlsNow } from '../controls/index.ts';
+import { hideControlsNow, setDialogHeights } from '../controls/index.ts';
 import { zoomout } from '../zoom/index.ts';
 import { pageAfterTurn } from './rotation.ts';
-import { windowOrientation } from '../core/index.ts';
 import { createLandscapeSlider, createPortraitSlider } from './screen-sliders.ts';
-import { setDialogHeights } from '../controls/index.ts';
 import { dropPreparedOverlays } from '../overlays/index.ts';
 
 /** Shows the area of the current orientation and hides the other. */

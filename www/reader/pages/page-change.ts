@@ -1,4 +1,4 @@
-import type { Reader } from '../core/index.ts';
+import { presentHalves, type Reader, windowOrientation } from '../core/index.ts';
 import { hideTooldar } from '../controls/index.ts';
 import { stopAudio } from '../audio/index.ts';
 import {
@@ -7,15 +7,12 @@ import {
   prepareAddVideosHor,
   prepareLandAddVideosHor,
   ShowMultimedia,
+  stopPreparingOverlays,
 } from '../overlays/index.ts';
-import { stopPreparingOverlays } from '../overlays/index.ts';
-import { showStoredPicture } from '../pictures/index.ts';
-import { prepareNeighbours, reloadDecoded } from '../pictures/index.ts';
+import { prepareNeighbours, reloadDecoded, showStoredPicture } from '../pictures/index.ts';
 import { thumbnailPicture } from './page-slides.ts';
-import { presentHalves } from '../core/index.ts';
 import { pagesOnScreen } from '../position/index.ts';
 import { dropStartPage } from './start-page.ts';
-import { windowOrientation } from '../core/index.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
 export function beforePageChange(reader: Reader): void {

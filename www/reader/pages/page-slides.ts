@@ -1,5 +1,4 @@
-import type { ChapterPage } from '../core/index.ts';
-import type { Spread } from '../core/index.ts';
+import type { ChapterPage, Spread } from '../core/index.ts';
 import { makePicture } from '../pictures/index.ts';
 
 /** Turns a file name of the open issue into its device address. */

@@ -1,5 +1,4 @@
-import type { ReaderElements } from '../core/index.ts';
-import type { PortraitLayout, Size } from '../core/index.ts';
+import type { PortraitLayout, ReaderElements, Size } from '../core/index.ts';
 
 const px = (value: number) => `${value}px`;
 

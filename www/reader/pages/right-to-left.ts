@@ -1,5 +1,4 @@
-import { READING_ORDER, type PageOrder } from '../core/index.ts';
-import type { ReaderScreen } from '../core/index.ts';
+import { type PageOrder, type ReaderScreen, READING_ORDER } from '../core/index.ts';
 import { THUMBNAIL_GAP_PX } from '../controls/index.ts';
 
 /**

@@ -1,9 +1,12 @@
-import type { Reader } from '../core/index.ts';
-import { PageSlider } from '../core/index.ts';
-import { landscapeLayout, portraitLayout } from '../core/index.ts';
+import {
+  landscapeLayout,
+  PageSlider,
+  portraitLayout,
+  type Reader,
+  slideIndexOfPage,
+  windowSize,
+} from '../core/index.ts';
 import { setSize, sizePortraitArea } from './portrait-area.ts';
-import { slideIndexOfPage } from '../core/index.ts';
-import { windowSize } from '../core/index.ts';
 import { goToPosition } from './slide-main.ts';
 import { afterPortraitChange, afterSpreadChange, beforePageChange } from './page-change.ts';
 import { revealPictures } from '../pictures/index.ts';

@@ -1,9 +1,7 @@
-import type { Reader } from '../core/index.ts';
+import { type Reader, slideIndexOfPage, windowOrientation } from '../core/index.ts';
 import { hideTooldar } from '../controls/index.ts';
 import { stopAudio } from '../audio/index.ts';
 import { zoomout } from '../zoom/index.ts';
-import { slideIndexOfPage } from '../core/index.ts';
-import { windowOrientation } from '../core/index.ts';
 
 /** The jump to slide position `position` (from 1) in the current orientation. */
 export function goToPosition(reader: Reader, position: number): void {

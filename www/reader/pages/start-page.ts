@@ -1,9 +1,13 @@
-import type { Reader, PageOrder } from '../core/index.ts';
-import type { ChapterPackage } from '../core/index.ts';
+import {
+  type ChapterPackage,
+  type PageOrder,
+  portraitLayout,
+  type Reader,
+  slideIndexOfPage,
+  windowOrientation,
+  windowSize,
+} from '../core/index.ts';
 import type { FileAddress } from './page-slides.ts';
-import { slideIndexOfPage } from '../core/index.ts';
-import { portraitLayout } from '../core/index.ts';
-import { windowOrientation, windowSize } from '../core/index.ts';
 import { sizePortraitArea } from './portrait-area.ts';
 import { isBlank } from '../pictures/index.ts';
 import { hideLoading } from '../../common/shell/loading.ts';

@@ -1,5 +1,4 @@
-import type { Reader } from '../core/index.ts';
-import { freshAddress } from '../core/index.ts';
+import { freshAddress, type Reader } from '../core/index.ts';
 import { isBlank, storedAddress } from './stored-pictures.ts';
 
 /**

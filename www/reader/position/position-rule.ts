@@ -1,5 +1,4 @@
-import type { Orientation } from '../core/index.ts';
-import type { PageOrder } from '../core/index.ts';
+import type { Orientation, PageOrder } from '../core/index.ts';
 
 /** What a settled page asks to keep: a reading-order page (the page count once read to the end), or none. */
 export type KeptPage = number | 'none';

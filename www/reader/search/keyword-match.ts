@@ -1,6 +1,5 @@
 import { PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
-import { pageNumberOfName } from '../core/index.ts';
-import { SEARCH_PLACEHOLDER } from '../core/index.ts';
+import { pageNumberOfName, SEARCH_PLACEHOLDER } from '../core/index.ts';
 
 /** A snippet shows this much of a page's text, then the dots when there is more. */
 export const SNIPPET_LENGTH = 100;

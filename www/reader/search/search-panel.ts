@@ -1,13 +1,11 @@
 import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
-import type { Reader } from '../core/index.ts';
-import type { FileAddress } from '../pages/index.ts';
+import { isSearchEnabled, type Reader } from '../core/index.ts';
+import { type FileAddress, slideMain } from '../pages/index.ts';
 import { reportEvent } from '../../common/tracking.ts';
-import { isSearchEnabled } from '../core/index.ts';
 import { CHAPTER_FILE } from '../opening/index.ts';
 import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../controls/index.ts';
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
 import { drawSearchResults, type ResultRows } from './result-list.ts';
-import { slideMain } from '../pages/index.ts';
 
 export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';

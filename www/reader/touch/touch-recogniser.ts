@@ -3,8 +3,7 @@ import {
   DOUBLE_TAP_WINDOW_MS,
   READER_SWIPE_THRESHOLD_PX,
 } from '../../common/settings.ts';
-import type { SwipeDirection } from '../core/index.ts';
-import type { ReaderTouch, TouchHandlers } from '../core/index.ts';
+import type { ReaderTouch, SwipeDirection, TouchHandlers } from '../core/index.ts';
 import { actsAsTap, decideTouch, type TouchDecision } from './touch-decision.ts';
 import { readFrameTouch } from '../../platform/frame-touch.ts';
 

@@ -1,8 +1,6 @@
-import type { Reader } from '../core/index.ts';
-import { windowOrientation } from '../core/index.ts';
-import { spreadZoomPages } from '../zoom/index.ts';
+import { type Reader, windowOrientation } from '../core/index.ts';
+import { spreadZoomPages, ZoomImages, zoomout } from '../zoom/index.ts';
 import { addPinchOut } from './pinch.ts';
-import { ZoomImages, zoomout } from '../zoom/index.ts';
 import { overlaysBesideShown } from '../pages/index.ts';
 
 function point(reader: Reader) {

@@ -1,11 +1,7 @@
-import type { Reader } from '../core/index.ts';
+import { issueFileAddress, type Reader } from '../core/index.ts';
 import { hideTooldar } from '../controls/index.ts';
 import { stopAudio } from '../audio/index.ts';
-import { PinchAddVideosHor } from '../overlays/index.ts';
-import { dropPreparedOverlays } from '../overlays/index.ts';
-import { zoomLayers } from '../overlays/index.ts';
-import { emptyLayer } from '../overlays/index.ts';
-import { issueFileAddress } from '../core/index.ts';
+import { dropPreparedOverlays, emptyLayer, PinchAddVideosHor, zoomLayers } from '../overlays/index.ts';
 import { zoomScrollTarget, type Point } from './zoom-geometry.ts';
 import {
   settings,
