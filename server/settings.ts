@@ -17,6 +17,19 @@ export interface ServerSettings {
   publicUrl: string | null;
 }
 
+/**
+ * The public address from the deployment's addresses, the same variables the app's build takes: the content
+ * is told to be on the first of QUILLORA_CONTENT_HOSTS (a static host holding a copy of the content folder
+ * under /content/), else on the service's QUILLORA_SERVICE_URL; QUILLORA_PUBLIC_URL, when set, wins.
+ */
+function publicAddress(env: NodeJS.ProcessEnv): string | null {
+  const contentHost = (env.QUILLORA_CONTENT_HOSTS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .find((entry) => entry !== '');
+  return env.QUILLORA_PUBLIC_URL || contentHost || env.QUILLORA_SERVICE_URL || null;
+}
+
 /** Settings from the environment, with the defaults a local run needs. */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -36,7 +49,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     demoEmail: env.QUILLORA_DEMO_EMAIL || 'demo@quillora.test',
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'quillora-demo',
     hostNames: listed.length > 0 ? listed : [host, '127.0.0.1', 'localhost'],
-    publicUrl: env.QUILLORA_PUBLIC_URL || null,
+    publicUrl: publicAddress(env),
   };
 }
 
