@@ -48,7 +48,9 @@ function deployment(): DeploymentAddresses {
   try {
     return deploymentFromEnvironment(process.env);
   } catch (error) {
-    throw new Error(`The build stopped: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`The build stopped: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 const DEPLOYMENT = deployment();
