@@ -23,13 +23,23 @@ export function defaultJobs(): number {
 }
 
 /**
- * A worker thread running a TypeScript module. Node does not load a `.ts` entry itself, even with tsx among
- * its `execArgv`, so the thread starts from a line that registers tsx and then imports the module; it works
- * the same whether the process runs under tsx or under the test runner.
+ * A drawing thread: a worker thread running the TypeScript module `page-worker.ts`. Node does not load a
+ * `.ts` entry itself, even with tsx among its `execArgv`, so the thread starts from a line that registers
+ * tsx and then imports the module; it works the same whether the process runs under tsx or under the test
+ * runner. pdf.js (plain JavaScript, and large) is loaded before tsx is registered: through tsx's loader it
+ * takes several times as long, and threads starting together then wait on each other. It needs the canvas
+ * package's classes in place first, as `pdf-source.ts` says.
  */
-function typeScriptWorker(module: URL, workerData: unknown): Worker {
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const start = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(module.href)}); });`;
+function drawingWorker(workerData: DrawingThreadData): Worker {
+  const url = (specifier: string) => JSON.stringify(import.meta.resolve(specifier));
+  const module = JSON.stringify(new URL('./page-worker.ts', import.meta.url).href);
+  const start = `(async () => {
+    const canvas = await import(${url('@napi-rs/canvas')});
+    Object.assign(globalThis, { DOMMatrix: canvas.DOMMatrix, ImageData: canvas.ImageData, Path2D: canvas.Path2D });
+    await import(${url('pdfjs-dist/legacy/build/pdf.mjs')});
+    (await import(${url('tsx/esm/api')})).register();
+    await import(${module});
+  })();`;
   return new Worker(start, { eval: true, workerData });
 }
 
@@ -48,9 +58,7 @@ class DrawingThread {
   readonly ended: Promise<void>;
 
   constructor(source: string) {
-    this.worker = typeScriptWorker(new URL('./page-worker.ts', import.meta.url), {
-      source,
-    } satisfies DrawingThreadData);
+    this.worker = drawingWorker({ source });
     let readyNow: () => void = () => undefined;
     let notReady: (error: Error) => void = () => undefined;
     this.ready = new Promise<void>((resolve, reject) => {
