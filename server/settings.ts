@@ -15,6 +15,8 @@ export interface ServerSettings {
   hostNames: string[];
   /** The address clients are told to use (service content address, cover addresses); null: as listened on. */
   publicUrl: string | null;
+  /** Origins of the app when it is served from another host: the service's answers may be read there. */
+  appOrigins: string[];
 }
 
 /**
@@ -50,6 +52,10 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'quillora-demo',
     hostNames: listed.length > 0 ? listed : [host, '127.0.0.1', 'localhost'],
     publicUrl: publicAddress(env),
+    appOrigins: (env.QUILLORA_APP_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/$/, ''))
+      .filter((origin) => origin !== ''),
   };
 }
 
