@@ -52,14 +52,22 @@ export async function pagePictures(pixels: Buffer, zoom: Size, design: Size): Pr
     .removeAlpha()
     .png({ compressionLevel: ZOOM_PNG_COMPRESSION })
     .toBuffer();
-  const atDesign = scaled(canvasOf(pixels, zoom), design);
+  const whole = canvasOf(pixels, zoom);
+  const atDesign = scaled(whole, design);
   const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
-  return [
+  const jpegs = [
     atDesign.encodeSync('jpeg', STANDARD_JPEG_QUALITY),
     atDesign.encodeSync('jpeg', FULL_JPEG_QUALITY),
-    await zoomPng,
     backdrop.encodeSync('jpeg', BACKDROP_JPEG_QUALITY),
   ];
+  // The canvases' pixels live outside the JavaScript heap, where the collector hardly sees them.
+  for (const canvas of [whole, atDesign, backdrop]) release(canvas);
+  return [jpegs[0]!, jpegs[1]!, await zoomPng, jpegs[2]!];
+}
+
+function release(canvas: Canvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 /** Half the design size: the cover's size. */
