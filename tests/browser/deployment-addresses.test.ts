@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from '@playwright/test';
 import { addressRefusedMessage } from '../../www/common/shell/connectivity.ts';
 import { expect, PHONE, test as base } from './support/fixtures.ts';
 import { waitForScreen } from './support/device.ts';
+import { dialog } from './support/dialogs.ts';
 import { EXPECTED_VIOLATION } from './support/policy-check.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { startStaticServer, type StaticServer } from './support/static-server.ts';
@@ -86,8 +86,6 @@ const test = base.extend<object, { deployment: Deployment }>({
 // One worker for the file, so that the app is built once.
 test.describe.configure({ mode: 'serial' });
 test.use(PHONE);
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
 
 test('an app built with the content host downloads an issue from it and reads it', async ({
   page,
