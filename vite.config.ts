@@ -4,6 +4,7 @@ import { resolve, relative, join } from 'node:path';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './www/common/content-policy.ts';
+import { deploymentFromEnvironment, type DeploymentAddresses } from './www/common/deployment.ts';
 import { defaultSettings } from './www/common/settings.ts';
 import { SCREEN_NAMES } from './www/common/shell/navigation.ts';
 import { CONTENT_ADDRESS_FOLDER } from './common-rules/index.ts';
@@ -40,11 +41,26 @@ function copyNamedAssets(folders: readonly string[]): Plugin {
 const APP_ORIGIN = 'http://quillora-app.invalid';
 
 /**
+ * The deployment's addresses from the build's environment (QUILLORA_SERVICE_URL, QUILLORA_CONTENT_HOSTS, ...).
+ * A value that is not an http(s) origin stops the build here, with the variable named.
+ */
+function deployment(): DeploymentAddresses {
+  try {
+    return deploymentFromEnvironment(process.env);
+  } catch (error) {
+    throw new Error(`The build stopped: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
+const DEPLOYMENT = deployment();
+
+/**
  * Every page carries the content-security policy, first in its head so that it covers everything the page
- * loads. It is made from the settings' defaults: hosts the app may reach are named there.
+ * loads. It is made from the settings' defaults for the deployment: hosts the app may reach are named there.
  */
 function pagePolicy(): Plugin {
-  const policy = contentSecurityPolicy(defaultSettings(APP_ORIGIN), APP_ORIGIN);
+  const policy = contentSecurityPolicy(defaultSettings(APP_ORIGIN, DEPLOYMENT), APP_ORIGIN);
   return {
     name: 'quillora-page-policy',
     transformIndexHtml: () => [
@@ -69,6 +85,8 @@ export default defineConfig({
       input: Object.fromEntries(SCREEN_NAMES.map((name) => [name, resolve(root, `${name}.html`)])),
     },
   },
+  // The settings' defaults read the deployment the app was built for (`builtDeployment`).
+  define: { __QUILLORA_DEPLOYMENT__: JSON.stringify(DEPLOYMENT) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // `npm run dev` serves the app on its own port; the service, content, push, tracking and tile addresses go on to
   // the reference server (started with `npm start`, or at QUILLORA_URL), so the app sees them on its own origin.

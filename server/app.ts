@@ -29,6 +29,8 @@ export interface ServerOptions {
   hostNames?: string[];
   /** The address clients are told to reach the server by; default the address it listens on. */
   publicUrl?: string;
+  /** Origins of the app served from another host, which may read the service's answers. */
+  appOrigins?: string[];
 }
 
 export interface QuilloraServer {
@@ -120,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
     reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
   );
 
-  registerServiceRoutes(app, methods, { db, accounts, catalogue }, site);
+  registerServiceRoutes(app, methods, { db, accounts, catalogue }, site, options.appOrigins ?? []);
   await registerContentRoutes(app, options.contentDir, catalogue, site);
   registerPushRoutes(app, push, limits);
   registerTrackingRoutes(app, db, limits);

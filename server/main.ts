@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     demo: { email: settings.demoEmail, password: settings.demoPassword },
     hostNames: settings.hostNames,
     publicUrl: settings.publicUrl ?? undefined,
+    appOrigins: settings.appOrigins,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const { port } = server.app.server.address() as AddressInfo;

@@ -10,14 +10,25 @@ export const SERVICE_PREFIX = '/AppRequest.asmx/';
 
 type Context = Omit<CallContext, 'shopUrl' | 'clientAddress'>;
 
-/** The web service: every method as a GET answered as JSONP; every bad call a 4xx with a plain message. */
+/**
+ * The web service: every method as a GET answered as JSONP; every bad call a 4xx with a plain message. The
+ * app fetches the answers, so an app served from another host (one of `appOrigins`) is told it may read
+ * them; no other site is.
+ */
 export function registerServiceRoutes(
   app: FastifyInstance,
   methods: Record<string, ServiceMethod>,
   context: Context,
   site: SiteAddress,
+  appOrigins: readonly string[] = [],
 ): void {
+  const readers = new Set(appOrigins);
   app.get<{ Params: { method: string } }>(`${SERVICE_PREFIX}:method`, async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && readers.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+    }
+    if (readers.size > 0) reply.header('Vary', 'Origin');
     const name = request.params.method;
     const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
     if (!method) {

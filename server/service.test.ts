@@ -46,6 +46,33 @@ describe('GetShopUrl', () => {
   });
 });
 
+describe('an app served from another host', () => {
+  it('may read the answers from the app origins it is given, and no other site may', async () => {
+    const own = await fixtureServer(fixture, { appOrigins: ['https://read.example'] });
+    const ask = (origin?: string) =>
+      own.app.inject({
+        url: callAddress('GetShopUrl', { url: 'quillora' }),
+        headers: { host: '127.0.0.1', ...(origin ? { origin } : {}) },
+      });
+    const app = await ask('https://read.example');
+    const other = await ask('https://elsewhere.example');
+    const tool = await ask();
+    await own.app.close();
+    expect(app.headers['access-control-allow-origin']).toBe('https://read.example');
+    for (const response of [app, other, tool]) {
+      expect(response.statusCode).toBe(200);
+      expect(response.headers.vary).toBe('Origin');
+    }
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(tool.headers['access-control-allow-origin']).toBeUndefined();
+    const plain = await server.app.inject({
+      url: callAddress('GetShopUrl', { url: 'quillora' }),
+      headers: { host: '127.0.0.1', origin: 'https://read.example' },
+    });
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('GetCategories', () => {
   it('answers the catalogue categories as id|name joined by $', async () => {
     const d = await call(server, 'GetCategories', {});

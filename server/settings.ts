@@ -15,6 +15,21 @@ export interface ServerSettings {
   hostNames: string[];
   /** The address clients are told to use (service content address, cover addresses); null: as listened on. */
   publicUrl: string | null;
+  /** Origins of the app when it is served from another host: the service's answers may be read there. */
+  appOrigins: string[];
+}
+
+/**
+ * The public address from the deployment's addresses, the same variables the app's build takes: the content
+ * is told to be on the first of QUILLORA_CONTENT_HOSTS (a static host holding a copy of the content folder
+ * under /content/), else on the service's QUILLORA_SERVICE_URL; QUILLORA_PUBLIC_URL, when set, wins.
+ */
+function publicAddress(env: NodeJS.ProcessEnv): string | null {
+  const contentHost = (env.QUILLORA_CONTENT_HOSTS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .find((entry) => entry !== '');
+  return env.QUILLORA_PUBLIC_URL || contentHost || env.QUILLORA_SERVICE_URL || null;
 }
 
 /** Settings from the environment, with the defaults a local run needs. */
@@ -36,7 +51,11 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     demoEmail: env.QUILLORA_DEMO_EMAIL || 'demo@quillora.test',
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'quillora-demo',
     hostNames: listed.length > 0 ? listed : [host, '127.0.0.1', 'localhost'],
-    publicUrl: env.QUILLORA_PUBLIC_URL || null,
+    publicUrl: publicAddress(env),
+    appOrigins: (env.QUILLORA_APP_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/$/, ''))
+      .filter((origin) => origin !== ''),
   };
 }
 

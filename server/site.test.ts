@@ -156,6 +156,21 @@ describe('public address', () => {
   });
 });
 
+describe('the public address from the deployment', () => {
+  const service = 'https://service.example';
+  const content = 'https://static.example';
+  const cases: Array<[env: Record<string, string>, publicUrl: string | null]> = [
+    [{}, null],
+    [{ QUILLORA_SERVICE_URL: service }, service],
+    [{ QUILLORA_SERVICE_URL: service, QUILLORA_CONTENT_HOSTS: ` ${content} , https://cdn.example` }, content],
+    [{ QUILLORA_CONTENT_HOSTS: ' , ' }, null],
+    [{ QUILLORA_PUBLIC_URL: 'http://reader.lan/', QUILLORA_CONTENT_HOSTS: content }, 'http://reader.lan/'],
+  ];
+  it.each(cases)('%j tells clients %j', (env, publicUrl) => {
+    expect(serverSettings(env).publicUrl).toBe(publicUrl);
+  });
+});
+
 describe('malformed addresses', () => {
   it.each(['/content/%e0%a4%a<b>', '/%', '/push/%c0%af?x=<b>'])(
     '%s gets a 400 that does not repeat it',

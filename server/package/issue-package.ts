@@ -71,7 +71,10 @@ export interface IssuePackage {
   extras?: (folder: string) => Promise<{ written: string[]; skipped: string[] }>;
   /** Pictures made at once. */
   concurrency: number;
-  /** Called as each job of `pictures` ends, with how many of them have ended. */
+  /**
+   * Told as the jobs of `pictures` end, in order: `done` counts the jobs from the first that have all ended
+   * (each count once, whatever order the jobs end in).
+   */
   onPicturesDone?: (done: number, of: number) => void;
 }
 
@@ -81,19 +84,49 @@ export interface WrittenPackage {
   skipped: string[];
 }
 
+/**
+ * Runs the tasks with at most `limit` at once. After a failure no further task starts, and the failure is
+ * given only once the running ones have ended, so that nothing still writes into a folder its caller is about
+ * to remove.
+ */
 async function inPool<T>(tasks: Array<() => Promise<T>>, limit: number): Promise<T[]> {
   const results: T[] = new Array(tasks.length);
   let next = 0;
+  const failures: unknown[] = [];
   const workers = Array.from({ length: Math.min(limit, tasks.length) }, async () => {
-    while (next < tasks.length) {
+    while (next < tasks.length && failures.length === 0) {
       const index = next;
       next += 1;
       const task = tasks[index];
-      if (task) results[index] = await task();
+      try {
+        if (task) results[index] = await task();
+      } catch (error) {
+        failures.push(error);
+      }
     }
   });
   await Promise.all(workers);
+  if (failures.length > 0) throw failures[0];
   return results;
+}
+
+/**
+ * Counts jobs that end in any order as a run from the first: `finished(i)` answers how many of the jobs
+ * 0, 1, 2, … have all ended, and the counts passed on the way, so that progress is told in order.
+ */
+export function inOrderCount(): (index: number) => number[] {
+  const ended = new Set<number>();
+  let run = 0;
+  return (index) => {
+    ended.add(index);
+    const passed: number[] = [];
+    while (ended.has(run)) {
+      ended.delete(run);
+      run += 1;
+      passed.push(run);
+    }
+    return passed;
+  };
 }
 
 function chapterXml(pkg: IssuePackage): string {
@@ -202,15 +235,14 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   if (pkg.media.length > 0) texts.push([ISSUE_FILES.media, richmediaXml(pkg)]);
   for (const [file, text] of texts) await writeFile(join(folder, file), text);
 
-  let done = 0;
-  const run = (job: PictureJob, counted: boolean) => async () => {
+  const finished = inOrderCount();
+  const run = (job: PictureJob, index: number | null) => async () => {
     const made = await job.make();
     await Promise.all(job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))));
-    if (!counted) return;
-    done += 1;
-    pkg.onPicturesDone?.(done, pkg.pictures.length);
+    if (index === null) return;
+    for (const done of finished(index)) pkg.onPicturesDone?.(done, pkg.pictures.length);
   };
-  await inPool([run(pkg.cover, false), ...pkg.pictures.map((job) => run(job, true))], pkg.concurrency);
+  await inPool([run(pkg.cover, null), ...pkg.pictures.map((job, i) => run(job, i))], pkg.concurrency);
   const extras = pkg.extras ? await pkg.extras(folder) : { written: [], skipped: [] };
 
   const cover = pkg.cover.files[0] ?? 'cover.jpg';

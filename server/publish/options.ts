@@ -16,6 +16,8 @@ of the content folder, and lists it in the catalogue (shop.xml).
   --rtl                  the issue reads from right to left
   --replace              replace an issue that has the same id
   --description <text>   the issue's description, shown with its details
+  --jobs <number>        pages drawn side by side, each in a thread of its own; default the machine's
+                         parallelism less one
   --help                 this text
 
 The content folder is QUILLORA_CONTENT_DIR (default server/content).`;
@@ -26,7 +28,16 @@ export type PublishOptions = Omit<PublishRequest, 'contentDir' | 'onPage'>;
 export type ParsedArguments =
   { kind: 'help' } | { kind: 'publish'; options: PublishOptions } | { kind: 'error'; message: string };
 
-const VALUE_OPTIONS = new Set(['id', 'title', 'label', 'category', 'type', 'title-id', 'description']);
+const VALUE_OPTIONS = new Set([
+  'id',
+  'title',
+  'label',
+  'category',
+  'type',
+  'title-id',
+  'description',
+  'jobs',
+]);
 const FLAG_OPTIONS = new Set(['login', 'rtl', 'replace', 'help']);
 const TYPES = new Set(['L', 'LA', 'A']);
 
@@ -61,6 +72,9 @@ export function parsePublishArguments(args: readonly string[]): ParsedArguments 
   const categoryText = values.get('category') ?? '0';
   if (!/^\d{1,9}$/.test(categoryText))
     return { kind: 'error', message: '--category must be a whole number, 0 or more.' };
+  const jobsText = values.get('jobs');
+  if (jobsText !== undefined && (!/^\d{1,4}$/.test(jobsText) || Number(jobsText) < 1))
+    return { kind: 'error', message: '--jobs must be a whole number, 1 or more.' };
   const type = values.get('type') ?? 'L';
   if (!TYPES.has(type)) return { kind: 'error', message: '--type must be L, LA or A.' };
   const id = values.get('id') ?? '';
@@ -78,6 +92,7 @@ export function parsePublishArguments(args: readonly string[]): ParsedArguments 
       rightToLeft: flags.has('rtl'),
       replace: flags.has('replace'),
       description: values.get('description') ?? '',
+      ...(jobsText === undefined ? {} : { jobs: Number(jobsText) }),
     },
   };
 }

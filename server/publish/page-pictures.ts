@@ -1,3 +1,4 @@
+import { createCanvas, ImageData, type Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import type { Size } from './geometry.ts';
 
@@ -7,6 +8,8 @@ const COVER_JPEG_QUALITY = 70;
 const BACKDROP_JPEG_QUALITY = 50;
 /** The zoom picture is the largest file of a page; a middle compression keeps its encoding quick. */
 const ZOOM_PNG_COMPRESSION = 6;
+/** Blur of the zoom backdrop, in pixels of the backdrop. */
+const BACKDROP_BLUR_PX = 2;
 
 /** File names of a page's pictures, in the order `pagePictures` makes them. */
 export function pageFiles(pageName: string): string[] {
@@ -15,27 +18,56 @@ export function pageFiles(pageName: string): string[] {
 
 export const COVER_FILE = 'cover.jpg';
 
+function canvasOf(pixels: Buffer, size: Size): Canvas {
+  const canvas = createCanvas(size.width, size.height);
+  const rgba = new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.length);
+  canvas.getContext('2d').putImageData(new ImageData(rgba, size.width, size.height), 0, 0);
+  return canvas;
+}
+
+function scaled(source: Canvas, size: Size, filter = 'none'): Canvas {
+  const canvas = createCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  // A blur takes in the nothing around the picture; on white, as the pages stand, rather than on black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.imageSmoothingQuality = 'high';
+  context.filter = filter;
+  context.drawImage(source, 0, 0, size.width, size.height);
+  return canvas;
+}
+
 /**
  * A page's pictures from one rendering at the zoom size (RGBA pixels): the standard and the full-quality
  * picture at the design size, the zoom picture as it is, and the small blurred backdrop drawn under it.
+ * The pictures are scaled and the JPEGs encoded on the calling thread, so that drawing threads side by side
+ * each encode their own page; only the zoom PNG, whose compression is a setting, goes to the encoder's pool.
  */
 export async function pagePictures(pixels: Buffer, zoom: Size, design: Size): Promise<Buffer[]> {
-  const input = () =>
-    sharp(pixels, { raw: { width: zoom.width, height: zoom.height, channels: 4 } }).removeAlpha();
-  const backdrop = {
+  const backdropSize = {
     width: Math.max(1, Math.round(design.width / 4)),
     height: Math.max(1, Math.round(design.height / 4)),
   };
-  return Promise.all([
-    input().resize(design.width, design.height).jpeg({ quality: STANDARD_JPEG_QUALITY }).toBuffer(),
-    input().resize(design.width, design.height).jpeg({ quality: FULL_JPEG_QUALITY }).toBuffer(),
-    input().png({ compressionLevel: ZOOM_PNG_COMPRESSION }).toBuffer(),
-    input()
-      .resize(backdrop.width, backdrop.height)
-      .blur(2)
-      .jpeg({ quality: BACKDROP_JPEG_QUALITY })
-      .toBuffer(),
-  ]);
+  const zoomPng = sharp(pixels, { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
+    .removeAlpha()
+    .png({ compressionLevel: ZOOM_PNG_COMPRESSION })
+    .toBuffer();
+  const whole = canvasOf(pixels, zoom);
+  const atDesign = scaled(whole, design);
+  const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
+  const jpegs = [
+    atDesign.encodeSync('jpeg', STANDARD_JPEG_QUALITY),
+    atDesign.encodeSync('jpeg', FULL_JPEG_QUALITY),
+    backdrop.encodeSync('jpeg', BACKDROP_JPEG_QUALITY),
+  ];
+  // The canvases' pixels live outside the JavaScript heap, where the collector hardly sees them.
+  for (const canvas of [whole, atDesign, backdrop]) release(canvas);
+  return [jpegs[0]!, jpegs[1]!, await zoomPng, jpegs[2]!];
+}
+
+function release(canvas: Canvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 /** Half the design size: the cover's size. */

@@ -171,7 +171,12 @@ class PdfSource implements PageSource {
     // The canvas of @napi-rs/canvas stands in for a browser's; pdf.js uses only what both have.
     await page.render({ canvasContext: context as unknown as CanvasRenderingContext2D, viewport }).promise;
     page.cleanup();
-    return canvas.data();
+    // The canvas's pixels live outside the JavaScript heap, where the collector hardly sees them: they are
+    // copied out and the canvas let go at once, or every drawing thread holds several pages' worth.
+    const pixels = Buffer.from(canvas.data());
+    canvas.width = 0;
+    canvas.height = 0;
+    return pixels;
   }
 
   async text(n: number): Promise<string> {

@@ -142,9 +142,19 @@ describe('the command line', () => {
       '--login',
       '--rtl',
       '--replace',
+      '--jobs',
+      '3',
     ]);
     expect(all).toMatchObject({
-      options: { category: 3, type: 'LA', titleId: 'harbour', login: true, rightToLeft: true, replace: true },
+      options: {
+        category: 3,
+        type: 'LA',
+        titleId: 'harbour',
+        login: true,
+        rightToLeft: true,
+        replace: true,
+        jobs: 3,
+      },
     });
     expect(parsePublishArguments([...base, '--help'])).toEqual({ kind: 'help' });
   });
@@ -158,6 +168,8 @@ describe('the command line', () => {
     [[...base, '--colour', 'red'], /Unknown option/],
     [[...base, '--id', 'again'], /twice/],
     [[...base, '--label'], /needs a value/],
+    [[...base, '--jobs', '0'], /--jobs/],
+    [[...base, '--jobs', 'all'], /--jobs/],
   ];
   it.each(mistakes)('refuses %j', (args, message) => {
     const parsed = parsePublishArguments(args);
@@ -348,6 +360,39 @@ describe('publishing', () => {
     );
     expect(middles).toEqual(['100', '010', '001']);
   }, 30_000);
+
+  it('draws the pages in threads side by side, the pictures as one thread draws them, pages told in order', async () => {
+    const texts = Array.from({ length: 7 }, (_, i) => `Threads page ${i + 1}`);
+    const sevenPages = join(root, 'seven.pdf');
+    writeFileSync(sevenPages, await makeTestPdf({ pages: texts }));
+    const publishWith = async (jobs: number) => {
+      const folder = join(root, `threads-${jobs}`);
+      mkdirSync(folder);
+      const told: string[] = [];
+      await publishIssue(
+        request({
+          source: sevenPages,
+          id: 'threads-01',
+          contentDir: folder,
+          jobs,
+          onPage: (done, of) => told.push(`${done}/${of}`),
+        }),
+      );
+      return { folder, told };
+    };
+    const one = await publishWith(1);
+    const several = await publishWith(4);
+    const expected = texts.map((_, i) => `${i + 1}/7`);
+    expect(one.told).toEqual(expected);
+    expect(several.told).toEqual(expected);
+    const listed = elements(readFileSync(join(one.folder, 'threads-01', 'downloadnew.xml'), 'utf8'), 'item');
+    expect(listed).toHaveLength(1 + 1 + 1 + 7 * 4);
+    for (const { text: file } of listed) {
+      const mine = readFileSync(join(several.folder, 'threads-01', file));
+      expect(mine.equals(readFileSync(join(one.folder, 'threads-01', file))), file).toBe(true);
+    }
+    expect(readdirSync(several.folder).filter((name) => name.startsWith('.'))).toEqual([]);
+  }, 60_000);
 
   describe('bad input', () => {
     const badInputs: Array<[what: string, make: () => Promise<Partial<PublishRequest>>, message: RegExp]> = [

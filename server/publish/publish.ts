@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileNameProblem } from '../../common-rules/index.ts';
 import { bookEntry, readCatalogue, updateCatalogue } from '../package/catalogue-file.ts';
@@ -13,15 +13,13 @@ import {
 } from '../package/issue-package.ts';
 import { LARGE_ISSUE, SAMPLE_ISSUES } from '../samples/issues.ts';
 import { designSize, fitInto } from './geometry.ts';
-import { openPictureFolder } from './folder-source.ts';
+import { DrawingPool, defaultJobs } from './drawing-pool.ts';
 import { pageNames } from './page-names.ts';
-import { COVER_FILE, coverPicture, coverSize, pageFiles, pagePictures } from './page-pictures.ts';
-import type { PageSource } from './page-source.ts';
-import { openPdf } from './pdf-source.ts';
+// The picture encoder is loaded here before any drawing thread loads it: its libraries must stay loaded while
+// threads come and go.
+import { COVER_FILE, coverSize, pageFiles } from './page-pictures.ts';
+import { openSource, type PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
-
-/** Pages rendered at once: one draws on the main thread while the others' pictures are encoded. */
-const PAGES_AT_ONCE = 4;
 
 export interface PublishRequest {
   /** A PDF file, or a folder of JPEG or PNG pages. */
@@ -39,7 +37,9 @@ export interface PublishRequest {
   replace: boolean;
   description: string;
   contentDir: string;
-  /** Told as each page's pictures are done. */
+  /** Threads that draw pages side by side; by default the machine's parallelism less one. */
+  jobs?: number;
+  /** Told as the pages' pictures are written, in page order: pages 1 to `done` are all written. */
   onPage?: (done: number, of: number) => void;
 }
 
@@ -88,21 +88,13 @@ function checkRequest(request: PublishRequest): void {
     throw new PublishError('The category must be a whole number, 0 or more.');
 }
 
-async function openSource(path: string): Promise<PageSource> {
-  let isFolder: boolean;
-  try {
-    isFolder = (await stat(path)).isDirectory();
-  } catch {
-    throw new PublishError(`${path} does not exist.`);
-  }
-  return isFolder ? openPictureFolder(path) : openPdf(path);
-}
-
 /** Everything the package needs from the source, gathered before any picture is drawn. */
 async function issuePackage(
   request: PublishRequest,
   texts: { title: string; label: string },
   source: PageSource,
+  pool: DrawingPool,
+  jobs: number,
 ): Promise<IssuePackage> {
   const first = source.pageSize(1);
   const design = designSize(first.width, first.height);
@@ -136,13 +128,15 @@ async function issuePackage(
     media: [],
     cover: {
       files: [COVER_FILE],
-      make: async () => [await coverPicture(await source.render(1, cover), cover)],
+      make: () => pool.draw({ kind: 'cover', size: cover }),
     },
     pictures: pages.map((page, i) => ({
       files: pageFiles(page.name),
-      make: async () => pagePictures(await source.render(i + 1, zoom), zoom, design),
+      make: () => pool.draw({ kind: 'page', page: i + 1, zoom, design }),
     })),
-    concurrency: PAGES_AT_ONCE,
+    // One task waits at each thread while it draws, so that no thread idles between two pages; the pictures
+    // of a page are written as soon as it is drawn, and only these few pages are held in memory.
+    concurrency: jobs * 2,
     onPicturesDone: request.onPage,
   };
 }
@@ -177,17 +171,22 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
   const source = await openSource(request.source);
   const scratch = buildingFolder(request.contentDir, request.id);
   const previous = previousFolder(request.contentDir, request.id);
+  // The threads start (and open the source) while this thread reads the pages' texts, links and outline.
+  const jobs = Math.max(1, Math.min(request.jobs ?? defaultJobs(), source.pageCount + 1));
+  const pool = new DrawingPool(request.source, jobs);
   let pkg: IssuePackage;
   let written: WrittenPackage;
   try {
-    pkg = await issuePackage(request, texts, source);
+    pkg = await issuePackage(request, texts, source, pool, jobs);
     written = await writePackageFolder(pkg, scratch);
   } catch (error) {
+    await pool.close().catch(() => undefined);
     await rm(scratch, { recursive: true, force: true });
     throw error;
   } finally {
     await source.close();
   }
+  await pool.close();
 
   const book = bookEntry({
     id: request.id,

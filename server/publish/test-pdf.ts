@@ -26,7 +26,8 @@ export const INTERNAL_LINK_RECT = [72, 600, 300, 640];
 export const WEB_LINK_RECT = [72, 500, 300, 540];
 export const WEB_LINK_URL = 'https://example.org/subscribe,now';
 
-function addLink(page: PDFPage, rect: number[], target: Record<string, unknown>): void {
+/** Puts a link annotation on `page` over `rect` (PDF units), with its target (a `Dest` or an action `A`). */
+export function addLink(page: PDFPage, rect: number[], target: Record<string, unknown>): void {
   const context = page.doc.context;
   const annotation = context.register(
     context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...target }),

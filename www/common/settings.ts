@@ -1,8 +1,11 @@
 import { DEVICE_CONTENT_FOLDER } from '../../common-rules/index.ts';
+import { builtDeployment, type DeploymentAddresses } from './deployment.ts';
 
 /**
- * Every setting and tunable of the app in one place. Defaults work against the reference server on the
- * app's own origin; a deployment overrides them through `window.QUILLORA_SETTINGS` before the screen loads.
+ * Every setting and tunable of the app in one place. The addresses' defaults come from the deployment the
+ * app was built for (`www/common/deployment.ts`), else the app's own origin, where the reference server
+ * answers everything; `window.QUILLORA_SETTINGS` can still override a setting before the screen loads, but
+ * an address it names is reachable only when the build's policy allows it.
  */
 export interface Settings {
   /** Absolute address of the maker's web service, ending in AppRequest.asmx. */
@@ -48,9 +51,12 @@ function originOf(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
 }
 
-export function defaultSettings(origin = originOf()): Settings {
+export function defaultSettings(
+  origin = originOf(),
+  deployment: DeploymentAddresses = builtDeployment(),
+): Settings {
   return {
-    serviceEndpoint: `${origin}/AppRequest.asmx`,
+    serviceEndpoint: `${deployment.service ?? origin}/AppRequest.asmx`,
     contentPath: `${origin}/device/${DEVICE_CONTENT_FOLDER}`,
     pushSenderId: '000000000000',
     trackerId: 'QL-000000-1',
@@ -63,14 +69,14 @@ export function defaultSettings(origin = originOf()): Settings {
       pnt: 'https://delicious.example/save',
       msg: 'https://www.stumbleupon.example/submit',
     },
-    pushStreamUrl: `${origin}/push/stream`,
-    trackingUrl: `${origin}/tracking`,
-    mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    pushStreamUrl: `${deployment.push ?? origin}/push/stream`,
+    trackingUrl: `${deployment.tracking ?? origin}/tracking`,
+    mapTileUrl: `${deployment.mapTiles ?? origin}/tiles/{z}/{x}/{y}.png`,
     serviceTimeoutMs: 15_000,
     transferIdleTimeoutMs: 20_000,
     documentTimeoutMs: 15_000,
-    streamedVideoHosts: [],
-    contentHosts: [],
+    streamedVideoHosts: [...deployment.streamedVideoHosts],
+    contentHosts: [...deployment.contentHosts],
   };
 }
 

@@ -2,6 +2,8 @@ import { fileNameProblem } from '../../common-rules/index.ts';
 import type { Platform } from '../platform/index.ts';
 import { FileSystemError } from '../platform/filesystem.ts';
 import type { TransferError } from '../platform/transfer.ts';
+import { AddressRefusedError } from '../platform/xml.ts';
+import { addressRefusedMessage } from '../common/shell/connectivity.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
 import { once } from '../common/shell/once.ts';
@@ -143,9 +145,12 @@ export async function downloadIssue(
   let lists;
   try {
     lists = await fetchIssueLists(platform, shopUrl, issueId);
-  } catch {
-    // No file list (not fetched in time, or not readable): nothing has been written.
-    unavailable();
+  } catch (error) {
+    // No file list (not fetched in time, or not readable): nothing has been written. A host the app may not
+    // reach is no connectivity problem, and retrying would not help.
+    if (error instanceof AddressRefusedError)
+      void platform.dialogs.alert(addressRefusedMessage(error.origin), 'Alert');
+    else unavailable();
     return;
   }
   if (signal?.aborted) return;

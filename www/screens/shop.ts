@@ -11,7 +11,8 @@ import { openScreen } from '../common/shell/navigation.ts';
 import { closePanel, togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
-import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { addressRefusedMessage, connectivityDialog } from '../common/shell/connectivity.ts';
+import type { AddressRefusedError } from '../platform/xml.ts';
 import { getShopUrl } from '../common/service.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
@@ -120,7 +121,9 @@ async function startShop(platform: Platform): Promise<void> {
     const data = await storeData;
     if (serial !== listingSerial) return;
     list!.replaceChildren();
-    const books = await fetchCatalogue(platform, data.shopUrl);
+    // A catalogue host the app may not reach is said as such, not as a connection problem.
+    const refusal: { error?: AddressRefusedError } = {};
+    const books = await fetchCatalogue(platform, data.shopUrl, (error) => (refusal.error = error));
     // A newer listing has started: this one's result is dropped.
     if (serial !== listingSerial) return;
     // A catalogue that cannot be fetched or read lists nothing and says so, whatever the filter.
@@ -143,7 +146,10 @@ async function startShop(platform: Platform): Promise<void> {
         panels.searchNotice.hidden = false;
         break;
       case 'empty':
-        void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
+        void platform.dialogs.alert(
+          refusal.error ? addressRefusedMessage(refusal.error.origin) : NO_ISSUES_MESSAGE,
+          'Alert',
+        );
         break;
     }
     listDrawn(platform);

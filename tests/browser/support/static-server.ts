@@ -23,7 +23,16 @@ export const TEST_BYTES_PATH = '/__platform-test/bytes';
 
 export interface StaticServer {
   url: string;
+  /** The paths asked for so far, in order. */
+  requested: string[];
   close(): Promise<void>;
+}
+
+export interface StaticServerOptions {
+  /** Serves the folder under this path ("/content/") rather than at the root. */
+  under?: string;
+  /** Answers with `Access-Control-Allow-Origin: *`, as a static host serving another origin's app does. */
+  cors?: boolean;
 }
 
 /**
@@ -32,10 +41,19 @@ export interface StaticServer {
  */
 export async function startStaticServer(
   directory = resolve(import.meta.dirname, '../../../dist'),
+  options: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = resolve(directory);
+  const under = options.under ?? '/';
+  const requested: string[] = [];
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    requested.push(url.pathname);
+    if (options.cors) response.setHeader('Access-Control-Allow-Origin', '*');
+    if (!url.pathname.startsWith(under)) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
     if (url.pathname === TEST_BYTES_PATH) {
       const size = Number(url.searchParams.get('size') ?? '65536');
       const send = Number(url.searchParams.get('send') ?? size);
@@ -44,7 +62,8 @@ export async function startStaticServer(
       else response.write(Buffer.alloc(send, 7));
       return;
     }
-    const relative = normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    const path = `/${url.pathname.slice(under.length)}`;
+    const relative = normalize(decodeURIComponent(path === '/' ? '/index.html' : path));
     const file = join(root, relative);
     if (!file.startsWith(root + sep)) {
       response.writeHead(400).end();
@@ -70,6 +89,7 @@ export async function startStaticServer(
   if (!address || typeof address === 'string') throw new Error('The static server has no port.');
   return {
     url: `http://127.0.0.1:${address.port}/`,
+    requested,
     close: () =>
       new Promise((resolveClose) => {
         server.closeAllConnections();

@@ -1,5 +1,6 @@
 import { CATALOGUE_FILE, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Platform } from '../../platform/index.ts';
+import { AddressRefusedError } from '../../platform/xml.ts';
 import type { XmlItem } from '../xml-item.ts';
 import { wholeNumber } from '../whole-number.ts';
 
@@ -63,15 +64,20 @@ export function catalogueUrl(shopUrl: string): string {
   return `${shopUrl}${CATALOGUE_FILE}`;
 }
 
-/** Fetches and reads the catalogue under a content server's base address; null when it cannot be had or read. */
+/**
+ * Fetches and reads the catalogue under a content server's base address; null when it cannot be had or read.
+ * `onRefused` hears of an address the page's policy does not allow, before null is answered.
+ */
 export async function fetchCatalogue(
   platform: Pick<Platform, 'xml'>,
   shopUrl: string,
+  onRefused?: (error: AddressRefusedError) => void,
 ): Promise<CatalogueBook[] | null> {
   try {
     const catalogue = await platform.xml.fetchXml(catalogueUrl(shopUrl));
     return readCatalogue(catalogue.getElementsByTagName(PACKAGE_ELEMENTS.book));
-  } catch {
+  } catch (error) {
+    if (error instanceof AddressRefusedError) onRefused?.(error);
     return null;
   }
 }
