@@ -118,6 +118,7 @@ async function issuePackage(
       fullType: 'jpg',
       chapter: chapters.get(n),
       text: await source.text(n),
+      blocks: await source.blocks(n),
     });
     links.push(...(await source.links(n, fitInto(size.width, size.height, design))));
   }
@@ -130,6 +131,7 @@ async function issuePackage(
     zoom,
     direction: request.rightToLeft ? 'right' : undefined,
     search: pages.some((page) => page.text !== ''),
+    language: await source.language(),
     pages,
     links,
     slideshows: [],
