@@ -42,6 +42,7 @@ import { downloadContent, type ReaderDownload } from './opening/index.ts';
 import { showArrivedFile } from './opening/index.ts';
 import { wireBookmarkControls } from './bookmarks/index.ts';
 import { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './opening/index.ts';
+import { wireTextView } from './text/index.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
@@ -174,6 +175,7 @@ export async function startViewReader(
   wireReader(reader);
   registerBackKey(platform);
   const address = issueFiles(params.book);
+  const textView = wireTextView(reader, address);
   const showStart = (chapter: ChapterPackage) => {
     if (performance.getEntriesByName('reader-start-page').length === 0) performance.mark('reader-start-page');
     showStartPage(
@@ -246,6 +248,7 @@ export async function startViewReader(
         performance.mark('reader-build');
         void buildPageList(reader, chapter, address);
         performance.mark('reader-built');
+        textView.pagesBuilt();
         // The map library loads while the issue is read, so that the first map icon opens without waiting.
         platform.maps.preload();
       });
@@ -254,6 +257,7 @@ export async function startViewReader(
     downloadContent: (chapterArrived) =>
       startDownload((name) => {
         showArrivedFile(reader, name, address);
+        textView.fileArrived(name);
         if (name.toLowerCase() === CHAPTER_FILE) chapterArrived();
       }),
   };

@@ -31,6 +31,7 @@ export { PageSlider } from './page-slider.ts';
 export { readReaderParams } from './params.ts';
 export {
   type PageOrder,
+  type PageTextHooks,
   type Reader,
   type ReaderActions,
   type ReaderScreen,

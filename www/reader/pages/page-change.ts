@@ -97,7 +97,9 @@ export function afterPortraitChange(reader: Reader, index: number): void {
     overlaysBesidePortrait(reader, index);
   });
   AddVideosHor(reader, passIndex(reader, index));
-  reader.position?.settled(pagesOnScreen(reader.order, [String(index + 1)]), 'portrait');
+  const shown = pagesOnScreen(reader.order, [String(index + 1)]);
+  reader.position?.settled(shown, 'portrait');
+  reader.pageText?.follow(shown);
 }
 
 /** The slide positions of spread `index`'s two halves ('' for an empty half), or null past either end. */
@@ -133,5 +135,7 @@ export function afterSpreadChange(reader: Reader, index: number): void {
     overlaysBesideSpread(reader, index);
   });
   landAddVideosHor(reader, reader.order.overlayPages(left, right));
-  reader.position?.settled(pagesOnScreen(reader.order, [left, right]), 'landscape');
+  const shown = pagesOnScreen(reader.order, [left, right]);
+  reader.position?.settled(shown, 'landscape');
+  reader.pageText?.follow(shown);
 }

@@ -53,6 +53,7 @@ export function ZoomImages(
   const rightName = rightIndex === null ? '' : (state.pagesArray[rightIndex] ?? '');
   if (!leftName && !rightName) return;
   state.strZoomed = 1;
+  reader.pageText?.interrupt();
   dropPreparedOverlays(reader);
   const opening = ++state.zoomOpening;
   ui.loadgif.hidden = false;
