@@ -13,7 +13,11 @@ export const LISTEN_RATE_KEY = 'ListenRate';
 /** The stored font size step, or the default one for a value that is absent or not a step. */
 export function storedTextStep(value: string | null): number {
   const step = Number(value);
-  return value !== null && value.trim() !== '' && Number.isInteger(step) && step >= 0 && step < TEXT_SIZE_STEPS_REM.length
+  return value !== null &&
+    value.trim() !== '' &&
+    Number.isInteger(step) &&
+    step >= 0 &&
+    step < TEXT_SIZE_STEPS_REM.length
     ? step
     : TEXT_SIZE_DEFAULT_STEP;
 }
@@ -26,7 +30,9 @@ export function nextTextStep(step: number, change: number): number {
 /** The stored listening rate, or the default one for a value that is not one of the offered rates. */
 export function storedRate(value: string | null): number {
   const rate = Number(value);
-  return value !== null && value.trim() !== '' && (LISTEN_RATES as readonly number[]).includes(rate) ? rate : LISTEN_DEFAULT_RATE;
+  return value !== null && value.trim() !== '' && (LISTEN_RATES as readonly number[]).includes(rate)
+    ? rate
+    : LISTEN_DEFAULT_RATE;
 }
 
 /** A page picture's name for those who cannot see it: the page's first heading, else "Page N". */
