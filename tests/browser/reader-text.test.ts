@@ -242,5 +242,19 @@ for (const theme of [
     const bar = await page.locator('.text-bar').boundingBox();
     expect(bar?.height).toBeLessThan(60);
     await page.screenshot({ path: testInfo.outputPath(`text-view-${theme.name}.png`) });
+    // With the header shown over the text, each of its controls stays inside the window.
+    await tapCentre(page, content(page));
+    await expect(page.locator('#btnText')).toBeVisible();
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#header .hdr-bar button, #header .hdr-bar label')]
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          return box.left < 0 || box.right > window.innerWidth + 0.5;
+        })
+        .map((control) => control.title),
+    );
+    expect(outside).toEqual([]);
+    await expect(page.locator('#header')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: testInfo.outputPath(`text-view-header-${theme.name}.png`) });
   });
 }
