@@ -1,7 +1,7 @@
 import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { element, xmlDocument } from './xml.ts';
+import { attributes, element, xmlDocument } from './xml.ts';
 
 /** Rectangle on the designed page: left, top, width, height, in design pixels. */
 export type Box = [number, number, number, number];
@@ -15,7 +15,19 @@ export interface PackagePage {
   chapter?: string;
   /** The page's text for the keyword search. */
   text?: string;
+  /** The page's text in reading order, for reading it as text; text.xml is written when a page has any. */
+  blocks?: PageBlock[];
 }
+
+/** One block of a page's text: plain text, a heading with its level (1 the largest). */
+export interface PageBlock {
+  kind: 'heading' | 'paragraph' | 'caption';
+  text: string;
+  level?: number;
+}
+
+/** How many pages' pictures the file list names before text.xml, so that a reader opened early shows them. */
+export const PAGES_BEFORE_TEXT = 3;
 
 export interface PackageLink {
   page: number;
@@ -60,6 +72,8 @@ export interface IssuePackage {
   direction?: 'right';
   /** Writes search.xml from the pages' texts and switches the search on. */
   search: boolean;
+  /** The language the issue's text is written in (a language tag such as "en"), where it is known. */
+  language?: string;
   pages: PackagePage[];
   links: PackageLink[];
   slideshows: PackageSlideshow[];
@@ -162,6 +176,31 @@ function searchXml(pkg: IssuePackage): string {
   );
 }
 
+function textXml(pkg: IssuePackage): string {
+  return xmlDocument(
+    PACKAGE_ELEMENTS.searchPages,
+    pkg.pages.map((page) => {
+      const blocks = (page.blocks ?? []).map((block) =>
+        element(block.kind, { level: block.kind === 'heading' ? (block.level ?? 1) : undefined }, block.text),
+      );
+      return `<${PACKAGE_ELEMENTS.searchPage}${attributes({ pagename: page.name })}>${blocks.join('')}</${PACKAGE_ELEMENTS.searchPage}>`;
+    }),
+    { lang: pkg.language },
+  );
+}
+
+/** The file list's order: text.xml after the pictures of the first pages, which a reader shows first. */
+function withTextFile(pictures: string[], pages: readonly PackagePage[]): string[] {
+  const early = pages.slice(0, PAGES_BEFORE_TEXT).map((page) => page.name);
+  const ofEarlyPage = (file: string) =>
+    early.some((name) => file.startsWith(`${name}.`) || file.startsWith(`${name}_`));
+  let at = 0;
+  pictures.forEach((file, index) => {
+    if (ofEarlyPage(file)) at = index + 1;
+  });
+  return [...pictures.slice(0, at), ISSUE_FILES.text, ...pictures.slice(at)];
+}
+
 function placed(pkg: IssuePackage, page: number, box: Box) {
   return {
     Id: page,
@@ -233,6 +272,8 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   if (pkg.links.length > 0) texts.push([ISSUE_FILES.links, linksXml(pkg)]);
   if (pkg.slideshows.length > 0) texts.push([ISSUE_FILES.slideshows, slideshowXml(pkg)]);
   if (pkg.media.length > 0) texts.push([ISSUE_FILES.media, richmediaXml(pkg)]);
+  const hasText = pkg.pages.some((page) => (page.blocks ?? []).length > 0);
+  if (hasText) await writeFile(join(folder, ISSUE_FILES.text), textXml(pkg));
   for (const [file, text] of texts) await writeFile(join(folder, file), text);
 
   const finished = inOrderCount();
@@ -247,11 +288,12 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
 
   const cover = pkg.cover.files[0] ?? 'cover.jpg';
   // chapter.xml first, so that a reader opened during the download can lay out its pages at once.
+  const pictures = pkg.pictures.flatMap((job) => job.files);
   const files = [
     ISSUE_FILES.chapters,
     ...pkg.cover.files,
     ...texts.map(([file]) => file).filter((file) => file !== ISSUE_FILES.chapters),
-    ...pkg.pictures.flatMap((job) => job.files),
+    ...(hasText ? withTextFile(pictures, pkg.pages) : pictures),
     ...extras.written,
   ];
   const sizes = await Promise.all(files.map(async (file) => (await stat(join(folder, file))).size));

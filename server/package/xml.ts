@@ -12,8 +12,12 @@ export function attributes(values: Record<string, string | number | undefined>):
 }
 
 /** A document whose root holds one `item`-like element per line. */
-export function xmlDocument(root: string, children: string[]): string {
-  return `<?xml version="1.0" encoding="utf-8"?>\n<${root}>\n${children.map((c) => `  ${c}\n`).join('')}</${root}>\n`;
+export function xmlDocument(
+  root: string,
+  children: string[],
+  rootAttributes: Record<string, string | number | undefined> = {},
+): string {
+  return `<?xml version="1.0" encoding="utf-8"?>\n<${root}${attributes(rootAttributes)}>\n${children.map((c) => `  ${c}\n`).join('')}</${root}>\n`;
 }
 
 export function element(name: string, attrs: Record<string, string | number | undefined>, text = ''): string {

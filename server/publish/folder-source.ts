@@ -57,6 +57,14 @@ class FolderSource implements PageSource {
     return '';
   }
 
+  async blocks(): Promise<[]> {
+    return [];
+  }
+
+  async language(): Promise<undefined> {
+    return undefined;
+  }
+
   async links(): Promise<[]> {
     return [];
   }

@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import type { PackageLink } from '../package/issue-package.ts';
+import type { PackageLink, PageBlock } from '../package/issue-package.ts';
 import { openPictureFolder } from './folder-source.ts';
 import type { Placement, Size } from './geometry.ts';
 import { openPdf } from './pdf-source.ts';
@@ -14,6 +14,10 @@ export interface PageSource {
   render(n: number, frame: Size): Promise<Buffer>;
   /** The page's text, on one line; empty when it has none. */
   text(n: number): Promise<string>;
+  /** The page's text as blocks in reading order; none when it has no text. */
+  blocks(n: number): Promise<PageBlock[]>;
+  /** The language the document says it is written in, where it says one. */
+  language(): Promise<string | undefined>;
   /** The page's links as overlay items, for a page drawn at `placement` of the design page. */
   links(n: number, placement: Placement): Promise<PackageLink[]>;
   /** Page number → title of the chapter beginning there. */

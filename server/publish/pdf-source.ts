@@ -2,7 +2,8 @@ import { createCanvas, DOMMatrix, ImageData, Path2D, type Canvas, type SKRSConte
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { PackageLink } from '../package/issue-package.ts';
+import type { PackageLink, PageBlock } from '../package/issue-package.ts';
+import { pageBlocks, type PlacedText } from './text-blocks.ts';
 import { outlineChapters, type OutlineEntry } from './chapters.ts';
 import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';
 import type { PageSource } from './page-source.ts';
@@ -183,6 +184,28 @@ class PdfSource implements PageSource {
     const content = await this.page(n).getTextContent();
     const parts = content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : ''));
     return oneLine(parts.join(''));
+  }
+
+  async blocks(n: number): Promise<PageBlock[]> {
+    const page = this.page(n);
+    const viewport = page.getViewport({ scale: 1 });
+    const content = await page.getTextContent();
+    const runs: PlacedText[] = [];
+    for (const item of content.items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      // The run's place on the page as shown (top-down, the page's rotation applied).
+      const [, , c = 0, d = 0, x = 0, y = 0] = pdfjs.Util.transform(viewport.transform, item.transform);
+      runs.push({ text: oneLine(item.str), x, y, width: item.width, size: Math.hypot(c, d) });
+    }
+    return pageBlocks(runs, viewport.width);
+  }
+
+  async language(): Promise<string | undefined> {
+    const metadata = await this.doc.getMetadata().catch(() => null);
+    const info = metadata?.info as { Language?: unknown } | undefined;
+    const language = typeof info?.Language === 'string' ? info.Language.trim() : '';
+    // A language tag: letters, digits and hyphens only, as the app hands it to the speech service.
+    return /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(language) ? language : undefined;
   }
 
   /** The 0-based page a destination leads to, or null. */

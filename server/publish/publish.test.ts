@@ -10,7 +10,15 @@ import { designSize, fitInto, pdfRectToBox } from './geometry.ts';
 import { parsePublishArguments } from './options.ts';
 import { pageNames, picturesInOrder } from './page-names.ts';
 import { publishIssue, type PublishRequest } from './publish.ts';
-import { INTERNAL_LINK_RECT, makeTestPdf, TEST_PAGE_TEXTS, WEB_LINK_RECT } from './test-pdf.ts';
+import {
+  ARTICLE_CAPTION,
+  ARTICLE_COLUMNS,
+  ARTICLE_LANGUAGE,
+  INTERNAL_LINK_RECT,
+  makeTestPdf,
+  TEST_PAGE_TEXTS,
+  WEB_LINK_RECT,
+} from './test-pdf.ts';
 
 interface XmlElement {
   attrs: Record<string, string>;
@@ -332,6 +340,30 @@ describe('publishing', () => {
     expect(readdirSync(contentDir).filter((name) => name.startsWith('.'))).toEqual([]);
   }, 30_000);
 
+  it('writes the pages as text blocks in reading order, with the language the PDF names', async () => {
+    const article = join(root, 'article.pdf');
+    writeFileSync(article, await makeTestPdf({ article: true }));
+    await publishIssue(request({ source: article, id: 'article-01' }));
+    const xml = read('article-01', 'text.xml');
+    expect(xml).toContain(`<Pages lang="${ARTICLE_LANGUAGE}">`);
+    const pages = [...xml.matchAll(/<Page pagename="([^"]*)">(.*?)<\/Page>/g)];
+    const names = elements(read('article-01', 'chapter.xml'), 'item').map((page) => page.text);
+    expect(pages.map((page) => page[1])).toEqual(names);
+    const last = pages[2]?.[2] ?? '';
+    expect(elements(last, 'heading')).toEqual([{ attrs: { level: '1' }, text: TEST_PAGE_TEXTS[2] }]);
+    const [left, right] = ARTICLE_COLUMNS;
+    // The left column before the right one, "har-" / "bour" joined; the page number under the left column.
+    expect(elements(last, 'paragraph').map((block) => block.text)).toEqual([
+      'The night ferry leaves the harbour at ten and calls at every island on the way north.',
+      'Page 3',
+      right?.join(' '),
+    ]);
+    expect(left?.[0]).toMatch(/har-$/);
+    expect(elements(last, 'caption').map((block) => block.text)).toEqual([ARTICLE_CAPTION]);
+    const listed = elements(read('article-01', 'downloadnew.xml'), 'item').map((item) => item.text);
+    expect(listed).toContain('text.xml');
+  }, 30_000);
+
   it('publishes a folder of pictures in the order of their names, without search or links', async () => {
     const folder = join(root, 'pages');
     mkdirSync(folder);
@@ -347,6 +379,7 @@ describe('publishing', () => {
     expect(pages[0]?.attrs.search).toBeUndefined();
     const listed = elements(read('pictures-01', 'downloadnew.xml'), 'item').map((item) => item.text);
     expect(listed).not.toContain('search.xml');
+    expect(listed).not.toContain('text.xml');
     expect(listed).not.toContain('links.xml');
     // Each page's picture holds the colour of the file at its place in name order.
     const middles = await Promise.all(
@@ -386,7 +419,8 @@ describe('publishing', () => {
     expect(one.told).toEqual(expected);
     expect(several.told).toEqual(expected);
     const listed = elements(readFileSync(join(one.folder, 'threads-01', 'downloadnew.xml'), 'utf8'), 'item');
-    expect(listed).toHaveLength(1 + 1 + 1 + 7 * 4);
+    // The cover, chapter.xml, search.xml and text.xml, then four pictures a page.
+    expect(listed).toHaveLength(4 + 7 * 4);
     for (const { text: file } of listed) {
       const mine = readFileSync(join(several.folder, 'threads-01', file));
       expect(mine.equals(readFileSync(join(one.folder, 'threads-01', file))), file).toBe(true);

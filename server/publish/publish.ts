@@ -110,6 +110,7 @@ async function issuePackage(
       fullType: 'jpg',
       chapter: chapters.get(n),
       text: await source.text(n),
+      blocks: await source.blocks(n),
     });
     links.push(...(await source.links(n, fitInto(size.width, size.height, design))));
   }
@@ -122,6 +123,7 @@ async function issuePackage(
     zoom,
     direction: request.rightToLeft ? 'right' : undefined,
     search: pages.some((page) => page.text !== ''),
+    language: await source.language(),
     pages,
     links,
     slideshows: [],

@@ -10,6 +10,8 @@ export interface TestPdfOptions {
   links?: boolean;
   /** An outline entry for page 2. */
   outline?: boolean;
+  /** The last page also carries an article: two columns of body text under its title, and a caption. */
+  article?: boolean;
   /** Marked as encrypted with a password that is not the empty one. */
   encrypted?: boolean;
 }
@@ -20,6 +22,16 @@ export const TEST_PAGE_TEXTS = [
   'The lighthouse keeper writes letters',
   'Listings and timetables for the season',
 ];
+
+/** The article's columns, line by line as drawn; "har-" / "bour" is a word broken at a line's end. */
+export const ARTICLE_COLUMNS = [
+  ['The night ferry leaves the har-', 'bour at ten and calls at every', 'island on the way north.'],
+  ['Tickets are sold on board, and', 'the cafe stays open all night.'],
+];
+export const ARTICLE_LANGUAGE = 'en-GB';
+export const ARTICLE_CAPTION = 'The night ferry at the pier.';
+const ARTICLE_BODY_SIZE = 11;
+const ARTICLE_LINE_PITCH = 14;
 
 /** Where the test document's links lie on page 1, in PDF units (left, bottom, right, top). */
 export const INTERNAL_LINK_RECT = [72, 600, 300, 640];
@@ -56,6 +68,20 @@ export async function makeTestPdf(options: TestPdfOptions = {}): Promise<Uint8Ar
     return page;
   });
   const [first, second, third] = pages;
+  if (options.article) doc.setLanguage(ARTICLE_LANGUAGE);
+  if (options.article && third) {
+    ARTICLE_COLUMNS.forEach((lines, column) =>
+      lines.forEach((line, i) =>
+        third.drawText(line, {
+          x: column === 0 ? 72 : 330,
+          y: height - 200 - i * ARTICLE_LINE_PITCH,
+          size: ARTICLE_BODY_SIZE,
+          font,
+        }),
+      ),
+    );
+    third.drawText(ARTICLE_CAPTION, { x: 330, y: height - 320, size: 8, font });
+  }
   first?.drawImage(await doc.embedJpg(await photo()), { x: 320, y: 560, width: 160, height: 100 });
   if (options.links && first && third) {
     addLink(first, INTERNAL_LINK_RECT, { Dest: [third.ref, 'XYZ', null, null, null] });

@@ -160,6 +160,29 @@ describe('the showcase issue', () => {
     expect(search[3]?.text).toHaveLength(100);
     expect(search[4]?.text).toHaveLength(101);
   });
+
+  it('has each page as text blocks, headed by its chapter, listed after the first pages', () => {
+    const pages = elements(read('nr-2406', 'chapter.xml'), 'item').map((p) => p.text);
+    const xml = read('nr-2406', 'text.xml');
+    expect(xml).toMatch(/<Pages lang="en">/);
+    const pageElements = [...xml.matchAll(/<Page pagename="([^"]*)">(.*?)<\/Page>/g)];
+    expect(pageElements.map((m) => m[1])).toEqual(pages);
+    const blocksOf = (n: number) => {
+      const inner = pageElements[n - 1]?.[2] ?? '';
+      return [...elements(inner, 'heading'), ...elements(inner, 'paragraph')];
+    };
+    expect(blocksOf(1).map((b) => b.text)[0]).toBe('Northern Routes');
+    expect(blocksOf(3)[0]).toEqual({ attrs: { level: '1' }, text: 'The Coast Road' });
+    expect(blocksOf(4)[0]).toEqual({ attrs: { level: '2' }, text: 'The Coast Road, continued' });
+    // The printed text: the search file's markers are not part of it.
+    expect(blocksOf(2)[1]?.text).toMatch(/^Contents of this issue\. The Coast Road begins/);
+
+    const listed = elements(read('nr-2406', 'downloadnew.xml'), 'item').map((item) => item.text);
+    const at = listed.indexOf('text.xml');
+    expect(listed.slice(0, at)).toContain('nr_2406_page_3_z.jpg');
+    expect(listed.slice(at)).toContain('nr_2406_page_4.jpg');
+    expect(listed.indexOf('chapter.xml')).toBe(0);
+  });
 });
 
 describe('regeneration', () => {

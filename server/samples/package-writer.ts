@@ -10,7 +10,7 @@ import {
 import { chapterOf, pageName, type SampleIssue } from './issues.ts';
 import { mediaFiles, overlayLists, pageMarks, type OverlayLists } from './overlays.ts';
 import { PAGE_HEIGHT_PX, PAGE_WIDTH_PX, pageSvg, type PictureQuality } from './page-art.ts';
-import { pageText } from './page-text.ts';
+import { pageText, pageTextBlocks, SAMPLE_LANGUAGE } from './page-text.ts';
 import { writeMediaFile } from './media.ts';
 import { buildingFolder } from '../package/scratch-folders.ts';
 
@@ -123,6 +123,7 @@ function samplePackage(issue: SampleIssue): IssuePackage {
     zoom: { width: ZOOM_WIDTH_PX, height: ZOOM_HEIGHT_PX },
     direction: issue.direction,
     search: issue.search === true,
+    language: SAMPLE_LANGUAGE,
     pages: Array.from({ length: issue.pageCount }, (_, i) => {
       const n = i + 1;
       const chapter = chapterOf(issue, n);
@@ -131,6 +132,7 @@ function samplePackage(issue: SampleIssue): IssuePackage {
         fullType: fullSuffix(issue, n) === '_z.png' ? 'png' : 'jpg',
         chapter: chapter.page === n ? chapter.name : undefined,
         text: pageText(issue, n),
+        blocks: pageTextBlocks(issue, n),
       };
     }),
     links: lists.links,

@@ -1,4 +1,5 @@
 import { pick, seededRandom } from './random.ts';
+import type { PageBlock } from '../package/issue-package.ts';
 import { chapterOf, type SampleIssue } from './issues.ts';
 
 /**
@@ -45,3 +46,21 @@ export function pageText(issue: SampleIssue, n: number): string {
 export function printedText(text: string): string {
   return text.replace('<p>', '').replace('<br>', '');
 }
+
+/**
+ * Page `n`'s text in reading order, as the page picture sets it: the cover's title, a chapter's name where it
+ * begins (its continuation on the pages after), then the page's text.
+ */
+export function pageTextBlocks(issue: SampleIssue, n: number): PageBlock[] {
+  const chapter = chapterOf(issue, n);
+  const heading: PageBlock =
+    n === 1
+      ? { kind: 'heading', level: 1, text: issue.name }
+      : chapter.page === n
+        ? { kind: 'heading', level: 1, text: chapter.name }
+        : { kind: 'heading', level: 2, text: `${chapter.name}, continued` };
+  return [heading, { kind: 'paragraph', text: printedText(pageText(issue, n)) }];
+}
+
+/** The samples' texts are all in English. */
+export const SAMPLE_LANGUAGE = 'en';

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { makeTestPdf } from '../../server/publish/test-pdf.ts';
+import {
+  ARTICLE_CAPTION,
+  ARTICLE_COLUMNS,
+  makeTestPdf,
+  TEST_PAGE_TEXTS,
+} from '../../server/publish/test-pdf.ts';
 import { expect, PHONE, test as base } from './support/fixtures.ts';
 import { openApp, waitForScreen } from './support/device.ts';
 import { box, expectOnScreen } from './reader-support.ts';
@@ -59,7 +64,7 @@ async function startPublishingServer(): Promise<{ baseUrl: string; contentDir: s
   });
 
   const pdf = join(root, 'magazine.pdf');
-  writeFileSync(pdf, await makeTestPdf({ links: true, outline: true }));
+  writeFileSync(pdf, await makeTestPdf({ links: true, outline: true, article: true }));
   await promisify(execFile)(
     process.execPath,
     [
@@ -135,4 +140,31 @@ test('a published PDF downloads from the store and reads with its pages, links a
   await expect(results.locator('.search-result-page')).toHaveText(/^Page : 2/);
   await results.click();
   await expectOnScreen(page, [name(2)]);
+});
+
+test("a published PDF's page reads as text in reading order, its title a heading", async ({ page }) => {
+  await openApp(page, 'shop');
+  const card = page.locator(`#Lbhtml .store-card[data-issue="${ISSUE}"]`);
+  await card.getByRole('button', { name: 'Download' }).click();
+  await waitForScreen(page, 'library');
+  await openApp(page, 'view', {
+    IssueDwn: 'N',
+    book: ISSUE,
+    IName: 'Harbour News Spring 2025 Issue',
+    pageno: '3',
+  });
+  await expectOnScreen(page, [name(3)]);
+  await expect(page.locator(`#${name(3)}p`)).toHaveAttribute('alt', TEST_PAGE_TEXTS[2] ?? '');
+  await page.touchscreen.tap(600, 1100);
+  await page.locator('#btnText').click();
+  const text = page.locator('#TextContent');
+  await expect(text.getByRole('heading', { level: 1 })).toHaveText(TEST_PAGE_TEXTS[2] ?? '');
+  // The left column first, its broken word whole again, then the right column and the caption under it.
+  await expect(text.locator('p')).toHaveText([
+    'The night ferry leaves the harbour at ten and calls at every island on the way north.',
+    'Page 3',
+    ARTICLE_COLUMNS[1]?.join(' ') ?? '',
+    ARTICLE_CAPTION,
+  ]);
+  await expect(text.locator('p.text-caption')).toHaveText(ARTICLE_CAPTION);
 });

@@ -16,6 +16,7 @@ import { fakeXmlFetcher, type FakeXmlFetcher } from './xml.ts';
 import { fakeMedia, type FakeMedia } from './media.ts';
 import { fakeGeolocation, type FakeGeolocation } from './geolocation.ts';
 import { fakeMaps, type FakeMaps } from './maps.ts';
+import { fakeSpeech, type FakeSpeech } from './speech.ts';
 
 /** A whole platform of fakes; each part keeps its recording and steering methods. */
 export interface FakePlatform extends Platform {
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia;
   geolocation: FakeGeolocation;
   maps: FakeMaps;
+  speech: FakeSpeech;
   /** The manual clock behind `setTimer`. */
   clock: ManualClock;
 }
@@ -63,6 +65,7 @@ export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> 
     media: fakeMedia(),
     geolocation: fakeGeolocation(),
     maps: fakeMaps(),
+    speech: fakeSpeech(),
     ...overrides,
     clock,
     setTimer: (fn, ms) => clock.setTimer(fn, ms),

@@ -51,10 +51,14 @@ describe('page texts of an issue', () => {
       if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('not well formed');
       return doc as TextDocument;
     };
-    const text = '<Pages><Page pagename="p"><paragraph>from text</paragraph></Page></Pages>';
+    const text = '<Pages lang="en-GB"><Page pagename="p"><paragraph>from text</paragraph></Page></Pages>';
     const search = '<Pages><Page pagename="p">from search</Page></Pages>';
     const both = await readIssueText(files({ 'text.xml': text, 'search.xml': search }));
-    expect([both.source, both.pages[0]?.blocks[0]?.text]).toEqual(['text', 'from text']);
+    expect([both.source, both.pages[0]?.blocks[0]?.text, both.language]).toEqual([
+      'text',
+      'from text',
+      'en-GB',
+    ]);
     const broken = await readIssueText(files({ 'text.xml': '<Pages><Page>', 'search.xml': search }));
     expect([broken.source, broken.pages[0]?.blocks[0]?.text]).toEqual(['search', 'from search']);
     expect(await readIssueText(files({}))).toEqual({ source: 'none', pages: [] });

@@ -160,3 +160,11 @@ export const MAP_ZOOM = 2;
 /** The device position asked for a map: positions this old are taken, and the device has this long to answer. */
 export const POSITION_MAX_AGE_MS = 3000;
 export const POSITION_TIMEOUT_MS = 10_000;
+
+/* Reader: the text view and listening. */
+/** The text view's font sizes, A− to A+, in rem; the middle one until the reader picks another. */
+export const TEXT_SIZE_STEPS_REM = [0.9, 1.05, 1.2, 1.4, 1.65] as const;
+export const TEXT_SIZE_DEFAULT_STEP = 2;
+/** The reading rates offered for listening, 1 being the voice's own pace. */
+export const LISTEN_RATES = [0.8, 1, 1.25, 1.5] as const;
+export const LISTEN_DEFAULT_RATE = 1;

@@ -14,6 +14,7 @@ import type { Locks } from './locks.ts';
 import type { MediaService } from './media.ts';
 import type { Geolocation } from './geolocation.ts';
 import type { MapsService } from './maps.ts';
+import type { SpeechService } from './speech.ts';
 
 /** Every device service the app uses, handed to feature code so that tests can pass fakes. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   media: MediaService;
   geolocation: Geolocation;
   maps: MapsService;
+  speech: SpeechService;
   /** Schedules `fn` after `ms` milliseconds (replaceable by a fake clock in tests). */
   setTimer(fn: () => void, ms: number): () => void;
 }
@@ -53,3 +55,4 @@ export type * from './locks.ts';
 export type * from './media.ts';
 export type * from './geolocation.ts';
 export type * from './maps.ts';
+export type * from './speech.ts';

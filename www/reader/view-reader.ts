@@ -59,6 +59,7 @@ import { watchPictures } from './pictures/index.ts';
 import { wireSearch } from './search/index.ts';
 import { locationDialog } from './location/index.ts';
 import { wireBookmarkControls } from './bookmarks/index.ts';
+import { wireTextView } from './text/index.ts';
 
 export const CANNOT_OPEN_MESSAGE = 'This issue cannot be opened: its page list is missing or damaged.';
 
@@ -191,6 +192,7 @@ export async function startViewReader(
   wireReader(reader);
   registerBackKey(platform);
   const address = issueFiles(params.book);
+  const textView = wireTextView(reader, address);
   const showStart = (chapter: ChapterPackage) => {
     if (performance.getEntriesByName('reader-start-page').length === 0) performance.mark('reader-start-page');
     showStartPage(
@@ -263,6 +265,7 @@ export async function startViewReader(
         performance.mark('reader-build');
         void buildPageList(reader, chapter, address);
         performance.mark('reader-built');
+        textView.pagesBuilt();
         // The map library loads while the issue is read, so that the first map icon opens without waiting.
         platform.maps.preload();
       });
@@ -271,6 +274,7 @@ export async function startViewReader(
     downloadContent: (chapterArrived) =>
       startDownload((name) => {
         showArrivedFile(reader, name, address);
+        textView.fileArrived(name);
         if (name.toLowerCase() === CHAPTER_FILE) chapterArrived();
       }),
   };

@@ -1,4 +1,4 @@
-import { ISSUE_FILES } from '../../../common-rules/index.ts';
+import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import {
   TEXT_FILE,
   searchFilePages,
@@ -15,6 +15,13 @@ export type TextSource = 'text' | 'search' | 'none';
 export interface IssueText {
   source: TextSource;
   pages: PageBlocks[];
+  /** The language tag `text.xml` names for the issue's text (its root's `lang`), where it names one. */
+  language?: string;
+}
+
+function languageOf(document: TextDocument): string | undefined {
+  const language = document.getElementsByTagName(PACKAGE_ELEMENTS.searchPages)[0]?.getAttribute('lang');
+  return language?.trim() ? language.trim() : undefined;
 }
 
 /**
@@ -24,7 +31,9 @@ export interface IssueText {
  */
 export async function readIssueText(fetchXml: (file: string) => Promise<TextDocument>): Promise<IssueText> {
   try {
-    return { source: 'text', pages: textFilePages(await fetchXml(TEXT_FILE)) };
+    const document = await fetchXml(TEXT_FILE);
+    const language = languageOf(document);
+    return { source: 'text', pages: textFilePages(document), ...(language ? { language } : {}) };
   } catch {
     // no text.xml (or an unreadable one): the search file's texts stand in
   }

@@ -8,6 +8,7 @@ import { WebInAppBrowser } from './browser.ts';
 import { webMediaService } from './media.ts';
 import { webGeolocation } from './geolocation.ts';
 import { webMaps } from './maps.ts';
+import { webSpeech } from './speech.ts';
 import { WebPushService } from './push.ts';
 import { WebUsageTracking } from './tracking.ts';
 import { openWebDatabase } from './database.ts';
@@ -86,6 +87,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     media: webMediaService,
     geolocation: webGeolocation,
     maps: webMaps,
+    speech: webSpeech(),
     setTimer(fn, ms) {
       const handle = window.setTimeout(fn, ms);
       return () => window.clearTimeout(handle);

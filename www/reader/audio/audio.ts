@@ -34,6 +34,7 @@ export function playAudio(reader: Reader, address: string): void {
   } else if (step === 'pause') reader.audio?.pause();
   else reader.audio?.play();
   const playing = stateAfter(step) === 'playing';
+  if (playing) reader.pageText?.interrupt();
   reader.state.playing = playing;
   showMuteMarks(!playing);
 }

@@ -31,6 +31,7 @@ export { READING_ORDER, type PageOrder } from './page-order.ts';
 export { PageSlider } from './page-slider.ts';
 export { readReaderParams } from './params.ts';
 export {
+  type PageTextHooks,
   type Reader,
   type ReaderActions,
   type ReaderScreen,

@@ -50,6 +50,16 @@ export interface ReadingPositionKeeper {
   settled(pages: readonly number[], orientation: Orientation): void;
 }
 
+/** What the text view hears from the rest of the reader. */
+export interface PageTextHooks {
+  /** Every rest of the sliders, with the reading-order pages on screen. */
+  follow(pages: readonly number[]): void;
+  /** A page's sound plays or the zoom view opens: reading aloud ends. */
+  interrupt(): void;
+  /** A search result for `keyword` on `page` was chosen: the open text view marks it there. */
+  showKeyword(page: number, keyword: string): void;
+}
+
 /** One open reader screen: its platform, state, elements and sliders, shared by the reader's modules. */
 export interface Reader {
   readonly platform: Platform;
@@ -68,4 +78,6 @@ export interface Reader {
   shopUrl: Promise<string> | null;
   /** Keeps where the issue is left; made with the page list, so it hears the opening page too. */
   position: ReadingPositionKeeper | null;
+  /** The text view and listening, where the screen has them. */
+  pageText?: PageTextHooks;
 }

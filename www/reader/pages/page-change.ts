@@ -94,7 +94,9 @@ export function afterPortraitChange(reader: Reader, index: number): void {
     overlaysBesidePortrait(reader, index);
   });
   AddVideosHor(reader, passIndex(reader, index));
-  reader.position?.settled(pagesOnScreen(reader.order, [index + 1]), 'portrait');
+  const shown = pagesOnScreen(reader.order, [index + 1]);
+  reader.position?.settled(shown, 'portrait');
+  reader.pageText?.follow(shown);
 }
 
 /** After the landscape slider has come to rest on spread `index`. */
@@ -124,5 +126,7 @@ export function afterSpreadChange(reader: Reader, index: number): void {
     overlaysBesideSpread(reader, index);
   });
   landAddVideosHor(reader, reader.order.overlayPages(numbers.left, numbers.right));
-  reader.position?.settled(pagesOnScreen(reader.order, [numbers.left, numbers.right]), 'landscape');
+  const shown = pagesOnScreen(reader.order, [numbers.left, numbers.right]);
+  reader.position?.settled(shown, 'landscape');
+  reader.pageText?.follow(shown);
 }

@@ -57,7 +57,10 @@ export function wireSearch(
     ui.SearchResults_Container.replaceChildren();
     const results = await findKeyword(reader, address, keyword);
     if (run !== latest) return;
-    drawSearchResults(ui.SearchResults_Container, keyword, results, rows, (page) => slideMain(reader, page));
+    drawSearchResults(ui.SearchResults_Container, keyword, results, rows, (page) => {
+      slideMain(reader, page);
+      reader.pageText?.showKeyword(page, keyword);
+    });
     hideControls(reader);
   };
 

@@ -49,6 +49,7 @@ export function ZoomImages(
   const rightName = rightIndex === null ? '' : (state.pagesArray[rightIndex] ?? '');
   if (!leftName && !rightName) return;
   state.strZoomed = true;
+  reader.pageText?.interrupt();
   dropPreparedOverlays(reader);
   const opening = ++state.zoomOpening;
   ui.loadgif.hidden = false;
