@@ -2,9 +2,11 @@ import { CATALOGUE_FILE } from '../common-rules/index.ts';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { buildServer, type QuilloraServer, type ServerOptions } from './app.ts';
 import { shopXml } from './samples/catalogue.ts';
 import { SAMPLE_ISSUES } from './samples/issues.ts';
+import { freshSchema } from './test-postgres.ts';
 
 export const DEMO = { email: 'demo@quillora.test', password: 'demo-password-for-tests' };
 
@@ -43,19 +45,51 @@ export function makeFixture(): Fixture {
   };
 }
 
+/** The databases the server's tests run against: the same tests, each in its own run. */
+export type Backend = 'SQLite' | 'PostgreSQL';
+export const BACKENDS: Backend[] = ['SQLite', 'PostgreSQL'];
+
+/**
+ * The address of an empty database for a test server: none for SQLite (the server keeps it in memory or
+ * in its data folder), a schema of its own in the test run's PostgreSQL, dropped by `drop`.
+ */
+export async function testDatabase(backend: Backend): Promise<{ url: string | null; drop: () => Promise<void> }> {
+  if (backend === 'SQLite') return { url: null, drop: async () => {} };
+  return freshSchema(inject('postgresUrl'));
+}
+
 /** A server on the fixture, with a cheap hash cost so that tests stay quick. */
-export function fixtureServer(
+export async function fixtureServer(
   fixture: Fixture,
-  options: Partial<ServerOptions> = {},
+  options: Partial<ServerOptions> & { backend?: Backend } = {},
 ): Promise<QuilloraServer> {
-  return buildServer({
+  const { backend = 'SQLite', ...rest } = options;
+  const database = rest.databaseUrl === undefined ? await testDatabase(backend) : null;
+  const server = await buildServer({
     dataDir: null,
     contentDir: fixture.contentDir,
     appDir: fixture.appDir,
     demo: DEMO,
-    ...options,
-    limits: { scryptCost: 1024, loginFailureDelayStepMs: 0, ...options.limits },
+    ...rest,
+    databaseUrl: rest.databaseUrl ?? database?.url ?? null,
+    limits: { scryptCost: 1024, loginFailureDelayStepMs: 0, ...rest.limits },
   });
+  if (database) server.app.addHook('onClose', () => database.drop());
+  return server;
+}
+
+/** Every row of every table of the server's database, as JSON lines. */
+export async function tableDump(server: QuilloraServer): Promise<string> {
+  const { driver } = server.store;
+  const tables = await driver.all<{ name: string }>(
+    driver.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()",
+  );
+  const dumps = await Promise.all(
+    tables.map(async ({ name }) => JSON.stringify(await driver.all(`SELECT * FROM "${name.replace(/"/g, '""')}"`))),
+  );
+  return dumps.join('\n');
 }
 
 /** The address of a service call exactly as the app's client builds it. */
