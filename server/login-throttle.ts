@@ -72,6 +72,9 @@ export class LoginThrottle {
   }
 
   async recordSuccess(email: string, address: string): Promise<void> {
-    await this.keeper.change(this.pair(email, address), this.now(), () => ({ entry: null, answer: undefined }));
+    await this.keeper.change(this.pair(email, address), this.now(), () => ({
+      entry: null,
+      answer: undefined,
+    }));
   }
 }

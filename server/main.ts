@@ -67,7 +67,8 @@ function stopOnSignal(stop: () => Promise<void>): void {
 async function makeSamples(settings: ServerSettings): Promise<void> {
   if (!settings.makeSamples) return;
   const samples = await ensureSamples({ contentDir: settings.contentDir, log: note });
-  if (samples.skippedMedia.length > 0) note(`No ffmpeg on this machine: skipped ${samples.skippedMedia.join(', ')}`);
+  if (samples.skippedMedia.length > 0)
+    note(`No ffmpeg on this machine: skipped ${samples.skippedMedia.join(', ')}`);
 }
 
 /**
@@ -120,7 +121,9 @@ async function primary(settings: ServerSettings): Promise<void> {
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
       process.exit(1);
     }
-    note(`Server process ${worker.process.pid} ended (exit ${code ?? worker.process.signalCode}); starting another.`);
+    note(
+      `Server process ${worker.process.pid} ended (exit ${code ?? worker.process.signalCode}); starting another.`,
+    );
     cluster.fork({ QUILLORA_SAMPLES: 'off' });
   });
   for (let i = 0; i < settings.workers; i += 1) cluster.fork({ QUILLORA_SAMPLES: 'off' });

@@ -1,8 +1,8 @@
-import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuilloraServer } from './app.ts';
-import { BACKENDS, fixtureServer, makeFixture, type Fixture } from './test-support.ts';
+import { BACKENDS, fixtureServer, makeFixture, openPushStream, type Fixture } from './test-support.ts';
 
 describe.each(BACKENDS)('push and tracking kept in %s', (backend) => {
   let fixture: Fixture;
@@ -20,52 +20,8 @@ describe.each(BACKENDS)('push and tracking kept in %s', (backend) => {
     fixture.remove();
   });
 
-  /** An open push stream that collects the Secret of every message event. */
-  function openStream(
-    regid: string,
-    resume: { query?: string; header?: string } = {},
-  ): Promise<{
-    secrets: string[];
-    next: () => Promise<string>;
-    close: () => void;
-    response: IncomingMessage;
-  }> {
-    return new Promise((resolve, reject) => {
-      const lastEventId = resume.query === undefined ? '' : `&lastEventId=${resume.query}`;
-      const headers = resume.header === undefined ? {} : { 'Last-Event-ID': resume.header };
-      const address = `${base}/push/stream?regid=${encodeURIComponent(regid)}${lastEventId}`;
-      const request = httpGet(address, { headers }, (response) => {
-        const secrets: string[] = [];
-        const waiting: Array<(secret: string) => void> = [];
-        let buffer = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) !== -1) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const lines = block.split('\n');
-            const data = lines.find((line) => line.startsWith('data: '));
-            if (!lines.includes('event: message') || !data) continue;
-            const secret = (JSON.parse(data.slice(6)) as { Secret: string }).Secret;
-            secrets.push(secret);
-            waiting.shift()?.(secret);
-          }
-        });
-        let seen = 0;
-        const next = () =>
-          new Promise<string>((resolveNext) => {
-            const ready = secrets[seen];
-            seen += 1;
-            if (ready !== undefined) resolveNext(ready);
-            else waiting.push(resolveNext);
-          });
-        resolve({ secrets, next, close: () => request.destroy(), response });
-      });
-      request.on('error', reject);
-    });
-  }
+  const openStream = (regid: string, resume: { query?: string; header?: string } = {}) =>
+    openPushStream(base, regid, resume);
 
   /** Waits until the server has seen the streams of `regid` close. */
   async function closedOnServer(regid: string): Promise<void> {

@@ -40,14 +40,18 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
 /** PostgreSQL refuses to run as root: then it runs as an unprivileged user, owning its folder. */
 function asServerUser(command: string, args: string[]): [string, string[]] {
-  return process.getuid?.() === 0 ? ['runuser', ['-u', UNPRIVILEGED_USER, '--', command, ...args]] : [command, args];
+  return process.getuid?.() === 0
+    ? ['runuser', ['-u', UNPRIVILEGED_USER, '--', command, ...args]]
+    : [command, args];
 }
 
 async function waitUntilReady(url: string, server: ChildProcess): Promise<void> {
@@ -75,7 +79,9 @@ async function waitUntilReady(url: string, server: ChildProcess): Promise<void> 
 export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
   const bin = postgresBinaries();
   if (!bin)
-    throw new Error("PostgreSQL's programs are missing: install Debian's postgresql package (scripts/ensure-system-tools.sh).");
+    throw new Error(
+      "PostgreSQL's programs are missing: install Debian's postgresql package (scripts/ensure-system-tools.sh).",
+    );
   const root = mkdtempSync(join(tmpdir(), 'quillora-postgres-'));
   const data = join(root, 'data');
   const socket = join(root, 'socket');
@@ -135,7 +141,7 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
       await waitUntilReady(url, child);
     } catch (error) {
       child.kill('SIGKILL');
-      throw new Error(`${(error as Error).message}: ${log}`);
+      throw new Error(`${(error as Error).message}: ${log}`, { cause: error });
     }
   };
 

@@ -71,12 +71,10 @@ export class DatabaseAttempts implements AttemptKeeper {
       const next = change(current);
       if (next.entry === null) await tx.run('DELETE FROM login_attempts WHERE pair = ?', [pair]);
       else
-        await tx.run('UPDATE login_attempts SET failures = ?, locked_until = ?, touched_at = ? WHERE pair = ?', [
-          JSON.stringify(next.entry.failures),
-          next.entry.lockedUntil,
-          now,
-          pair,
-        ]);
+        await tx.run(
+          'UPDATE login_attempts SET failures = ?, locked_until = ?, touched_at = ? WHERE pair = ?',
+          [JSON.stringify(next.entry.failures), next.entry.lockedUntil, now, pair],
+        );
       return next.answer;
     });
     if (now - this.prunedAt >= PRUNE_EVERY_MS) {

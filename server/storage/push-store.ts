@@ -57,7 +57,9 @@ export class PushStore {
   async markSent(regids: readonly string[], id: number): Promise<void> {
     if (regids.length === 0) return;
     const list =
-      this.db.dialect === 'sqlite' ? 'SELECT value FROM json_each(?)' : 'SELECT jsonb_array_elements_text(?::jsonb)';
+      this.db.dialect === 'sqlite'
+        ? 'SELECT value FROM json_each(?)'
+        : 'SELECT jsonb_array_elements_text(?::jsonb)';
     await this.db.run(
       `UPDATE push_clients SET last_message_id = ?, last_seen_at = ? WHERE last_message_id < ? AND register_id IN (${list})`,
       [id, timestamp(), id, JSON.stringify([...new Set(regids)])],

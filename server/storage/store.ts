@@ -43,7 +43,12 @@ export interface StoreOptions {
   onFault?: (error: Error) => void;
 }
 
-function stores(driver: SqlDriver, pushFeed: PushFeed, loginAttempts: AttemptKeeper, close: () => Promise<void>) {
+function stores(
+  driver: SqlDriver,
+  pushFeed: PushFeed,
+  loginAttempts: AttemptKeeper,
+  close: () => Promise<void>,
+) {
   return {
     driver,
     accounts: new AccountStore(driver),
