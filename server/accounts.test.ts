@@ -69,7 +69,8 @@ describe.each(BACKENDS)('accounts kept in %s', (backend) => {
     const log = readFileSync(join(fixture.dataDir, 'server.log'), 'utf8');
     expect(log).toContain('CheckLoginDetailsApp?[withheld]');
     expect(log).toContain('InsertRegistrationDetailsApp?[withheld]');
-  });
+    // Three hashes at the full cost: on a loaded machine that takes a while.
+  }, 30_000);
 
   describe('login slow-down', () => {
     const LOCK_MS = 60_000;
