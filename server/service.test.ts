@@ -118,6 +118,24 @@ describe.each(BACKENDS)('service data in %s', (backend) => {
       ).toBe('3');
     });
 
+    it('keeps a NUL character where the database can, and refuses it plainly where it cannot', async () => {
+      const response = await server.app.inject(
+        callAddress(
+          'InsertRegistrationDetailsApp',
+          registration('nul@quillora.test', 'pw', { name: 'Ada\u0000' }),
+        ),
+      );
+      // PostgreSQL keeps no NUL in a text; SQLite does.
+      expect(response.statusCode).toBe(backend === 'SQLite' ? 200 : 400);
+      expect(
+        await call(server, 'CheckLoginDetailsApp', {
+          emailid: 'nul@quillora.test',
+          password: 'pw',
+          appName: 'q',
+        }),
+      ).toBe(backend === 'SQLite' ? 'nul@quillora.test,Ada\u0000,' : '2');
+    });
+
     it('keeps the fields of the login answer apart when the name holds a comma', async () => {
       await call(
         server,

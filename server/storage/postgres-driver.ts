@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { BadCall } from '../service-errors.ts';
 import { StoreUnavailable, type SchemaStep, type SqlDriver, type SqlValue } from './driver.ts';
 
 /** How long a call waits for a connection, and for one statement, before it counts as unanswered. */
@@ -51,8 +52,15 @@ export function isConnectionFault(error: unknown): boolean {
   );
 }
 
+/** Texts PostgreSQL cannot keep in a UTF-8 database: the NUL character (SQLite keeps it). */
+const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
+
 function translated(error: unknown): unknown {
-  return isConnectionFault(error) ? new StoreUnavailable(error) : error;
+  if (isConnectionFault(error)) return new StoreUnavailable(error);
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  if (typeof code === 'string' && UNSTORABLE_TEXT.has(code))
+    return new BadCall(400, 'A text holds a character that cannot be stored.');
+  return error;
 }
 
 type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
