@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import type { StoredMessage } from './push-store.ts';
 
@@ -25,6 +26,16 @@ export class LocalFeed implements PushFeed {
   }
 
   async close(): Promise<void> {}
+}
+
+/** PostgreSQL's longest name, in bytes; a channel name beyond it is refused by `pg_notify`. */
+const NAME_MAX_BYTES = 63;
+
+/** The push channel of a schema, so that two sites in one database do not hear each other's messages. */
+export function channelOf(schema: string): string {
+  const plain = `quillora_push.${schema}`;
+  if (Buffer.byteLength(plain) <= NAME_MAX_BYTES) return plain;
+  return `quillora_push.${createHash('sha256').update(schema).digest('hex').slice(0, 32)}`;
 }
 
 const RECONNECT_FIRST_MS = 250;
@@ -58,7 +69,7 @@ export class PostgresFeed implements PushFeed {
     notify: (channel: string, payload: string) => Promise<void>,
     onFault: (error: Error) => void,
   ): Promise<PostgresFeed> {
-    const feed = new PostgresFeed(`quillora_push.${schema}`, connect, notify, onFault);
+    const feed = new PostgresFeed(channelOf(schema), connect, notify, onFault);
     await feed.subscribe();
     return feed;
   }

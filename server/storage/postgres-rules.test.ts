@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isConnectionFault, numberedPlaceholders } from './postgres-driver.ts';
+import { channelOf } from './push-feed.ts';
 
 describe('statements for PostgreSQL', () => {
   const cases: Array<[string, string]> = [
@@ -32,5 +33,22 @@ describe('faults that mean the database is away', () => {
   ];
   it.each(cases)('%s', (_what, error, away) => {
     expect(isConnectionFault(error)).toBe(away);
+  });
+});
+
+describe('push channels', () => {
+  const cases: Array<[string, string]> = [
+    ['public', 'quillora_push.public'],
+    ['site_a', 'quillora_push.site_a'],
+  ];
+  it.each(cases)('of schema %s', (schema, channel) => {
+    expect(channelOf(schema)).toBe(channel);
+  });
+
+  it('stay within the length of a name, and apart, for long schema names', () => {
+    const long = ['a', 'b'].map((end) => `${'x'.repeat(60)}${end}`);
+    const channels = long.map(channelOf);
+    for (const channel of channels) expect(Buffer.byteLength(channel)).toBeLessThanOrEqual(63);
+    expect(channels[0]).not.toBe(channels[1]);
   });
 });
