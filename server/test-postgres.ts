@@ -19,6 +19,9 @@ export interface TemporaryPostgres {
 }
 
 const READY_TIMEOUT_MS = 60_000;
+
+export const MISSING_POSTGRES =
+  "PostgreSQL's programs are missing: install Debian's postgresql package (npm test does, as root, through scripts/ensure-system-tools.sh).";
 const UNPRIVILEGED_USER = 'nobody';
 
 /** The folder of Debian's PostgreSQL programs (the newest version present), or of those on the PATH. */
@@ -78,10 +81,7 @@ async function waitUntilReady(url: string, server: ChildProcess): Promise<void> 
  */
 export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
   const bin = postgresBinaries();
-  if (!bin)
-    throw new Error(
-      "PostgreSQL's programs are missing: install Debian's postgresql package (scripts/ensure-system-tools.sh).",
-    );
+  if (!bin) throw new Error(MISSING_POSTGRES);
   const root = mkdtempSync(join(tmpdir(), 'quillora-postgres-'));
   const data = join(root, 'data');
   const socket = join(root, 'socket');

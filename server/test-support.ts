@@ -8,7 +8,7 @@ import { inject } from 'vitest';
 import { buildServer, type QuilloraServer, type ServerOptions } from './app.ts';
 import { shopXml } from './samples/catalogue.ts';
 import { SAMPLE_ISSUES } from './samples/issues.ts';
-import { freshSchema } from './test-postgres.ts';
+import { freshSchema, MISSING_POSTGRES } from './test-postgres.ts';
 
 export const DEMO = { email: 'demo@quillora.test', password: 'demo-password-for-tests' };
 
@@ -59,7 +59,9 @@ export async function testDatabase(
   backend: Backend,
 ): Promise<{ url: string | null; drop: () => Promise<void> }> {
   if (backend === 'SQLite') return { url: null, drop: async () => {} };
-  return freshSchema(inject('postgresUrl'));
+  const url = inject('postgresUrl');
+  if (url === '') throw new Error(MISSING_POSTGRES);
+  return freshSchema(url);
 }
 
 /** A server on the fixture, with a cheap hash cost so that tests stay quick. */
