@@ -1,17 +1,29 @@
 /**
- * Requests per second of the reference server over loopback: the service's GetShopUrl and a 300 KB page
- * file from the content server. The server runs in its own process, started as the README says; the load
- * loop here is bounded by a request count and a time limit, and ends the server when done.
+ * The reference server over loopback, in two parts.
  *
- *   node --import tsx bench/server-load.ts
+ * Request rate: the service's GetShopUrl and a 300 KB page file from the content server, with 16
+ * connections; the load loop is bounded by a request count and a time limit.
+ *
+ * Readers: 500 simulated readers (bench/reader-client.ts, spread over four load processes), each holding a
+ * push stream open and making the app's calls one after another, for 60 s, while a push message is sent every
+ * second; against one process with SQLite, one with PostgreSQL and four with PostgreSQL (a PostgreSQL of its
+ * own in a temporary folder). Reports calls per second, p50/p99 latency, failed calls, and whether every
+ * stream got every message exactly once.
+ *
+ * The server runs in its own process, started as the README says, and is ended when done.
+ *
+ *   node --import tsx bench/server-load.ts [--part rate|readers] [--seconds 60]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { freshSchema, startTemporaryPostgres } from '../server/test-postgres.ts';
+import { BUCKET_MS, END_SECRET, type ClientReport } from './readers-protocol.ts';
 import { startServer } from './server-process.ts';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const CONNECTIONS = 16;
 const WARM_UP_REQUESTS = 500;
@@ -95,7 +107,7 @@ async function load(url: string, limitRequests: number, limitSeconds: number): P
   };
 }
 
-async function main(): Promise<void> {
+async function ratePart(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const contentDir = join(root, 'content');
   const { base, child } = await startServer(join(root, 'data'), contentDir);
@@ -128,6 +140,180 @@ async function main(): Promise<void> {
     baseline.child.kill('SIGTERM');
     rmSync(root, { recursive: true, force: true });
   }
+}
+
+const READERS = 500;
+const LOAD_PROCESSES = 4;
+const MESSAGE_EVERY_MS = 1000;
+
+interface ReadersResult {
+  calls: number;
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  errors: number;
+  messages: number;
+  streams: number;
+  /** Streams that missed a message or got one twice (or out of order). */
+  streamsWrong: number;
+}
+
+function startClient(base: string, first: number, count: number, seconds: number) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/reader-client.ts', base, String(first), String(count), String(seconds)],
+    { cwd: resolve(import.meta.dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout });
+  const queue: string[] = [];
+  const waiting: Array<(line: string) => void> = [];
+  lines.on('line', (line) => {
+    const next = waiting.shift();
+    if (next) next(line);
+    else queue.push(line);
+  });
+  const line = () =>
+    new Promise<string>((resolveLine, rejectLine) => {
+      const ready = queue.shift();
+      if (ready !== undefined) return resolveLine(ready);
+      waiting.push(resolveLine);
+      child.once('exit', (code) => rejectLine(new Error(`A load process ended with ${code}`)));
+    });
+  return { child, line };
+}
+
+function percentile(buckets: Map<number, number>, total: number, q: number): number {
+  const rank = Math.ceil(q * total);
+  let seen = 0;
+  for (const [bucket, count] of [...buckets].sort((a, b) => a[0] - b[0])) {
+    seen += count;
+    if (seen >= rank) return (bucket + 0.5) * BUCKET_MS;
+  }
+  return 0;
+}
+
+async function readersRun(base: string, seconds: number): Promise<ReadersResult> {
+  const share = READERS / LOAD_PROCESSES;
+  const clients = Array.from({ length: LOAD_PROCESSES }, (_, i) =>
+    startClient(base, i * share, share, seconds),
+  );
+  for (const client of clients)
+    if ((await client.line()) !== 'ready') throw new Error('A load process did not start');
+  for (const client of clients) client.child.stdin?.write('go\n');
+
+  const sent: string[] = [];
+  let sendErrors = 0;
+  const post = async (secret: string) => {
+    const response = await fetch(new URL('push/send', base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Secret: secret }),
+    }).catch(() => null);
+    if (response?.status === 202) sent.push(secret);
+    else sendErrors += 1;
+  };
+  const began = performance.now();
+  for (let n = 1; performance.now() - began < seconds * 1000 - MESSAGE_EVERY_MS / 2; n += 1) {
+    await new Promise((r) => setTimeout(r, Math.max(0, began + n * MESSAGE_EVERY_MS - performance.now())));
+    await post(`1$bench message ${n}`);
+  }
+  // The load processes stop calling at the end of their time, then wait for the last message.
+  await new Promise((r) => setTimeout(r, Math.max(0, began + seconds * 1000 - performance.now())));
+  await post(END_SECRET);
+  const reports = await Promise.all(
+    clients.map(async (client) => JSON.parse(await client.line()) as ClientReport),
+  );
+
+  const buckets = new Map<number, number>();
+  let calls = 0;
+  let errors = sendErrors;
+  const streams = reports.flatMap((report) => report.streams);
+  for (const report of reports) {
+    errors += report.errors;
+    for (const [bucket, count] of Object.entries(report.buckets)) {
+      buckets.set(Number(bucket), (buckets.get(Number(bucket)) ?? 0) + count);
+      calls += count;
+    }
+  }
+  const expected = JSON.stringify(sent);
+  return {
+    calls,
+    perSecond: calls / seconds,
+    p50Ms: percentile(buckets, calls, 0.5),
+    p99Ms: percentile(buckets, calls, 0.99),
+    errors,
+    messages: sent.length,
+    streams: streams.length,
+    streamsWrong: streams.filter((stream) => JSON.stringify(stream.secrets) !== expected).length,
+  };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function readersPart(seconds: number): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const contentDir = join(root, 'content');
+  const postgres = await startTemporaryPostgres();
+  const setups: Array<[string, () => Promise<Record<string, string>>]> = [
+    ['1 process, SQLite', async () => ({})],
+    ['1 process, PostgreSQL', async () => ({ QUILLORA_DATABASE_URL: (await freshSchema(postgres.url)).url })],
+    [
+      '4 processes, PostgreSQL',
+      async () => ({ QUILLORA_DATABASE_URL: (await freshSchema(postgres.url)).url, QUILLORA_WORKERS: '4' }),
+    ],
+  ];
+  const results: Array<[string, ReadersResult]> = [];
+  try {
+    for (const [name, settings] of setups) {
+      const { base, child } = await startServer(
+        join(root, `data-${results.length}`),
+        contentDir,
+        await settings(),
+      );
+      try {
+        results.push([name, await readersRun(base, seconds)]);
+      } finally {
+        await stopServer(child);
+      }
+    }
+  } finally {
+    await postgres.remove();
+    rmSync(root, { recursive: true, force: true });
+  }
+  process.stdout.write(
+    `\n${READERS} readers over ${LOAD_PROCESSES} load processes for ${seconds} s, a push message every ${MESSAGE_EVERY_MS} ms\n`,
+  );
+  const row = (label: string, cell: (r: ReadersResult) => string) =>
+    `| ${label} | ${results.map(([, r]) => cell(r)).join(' | ')} |\n`;
+  process.stdout.write(
+    `| Measure | ${results.map(([name]) => name).join(' | ')} |\n|---|${results.map(() => '---|').join('')}\n`,
+  );
+  process.stdout.write(row('Calls', (r) => String(r.calls)));
+  process.stdout.write(row('Calls/s', (r) => String(Math.round(r.perSecond))));
+  process.stdout.write(row('p50 / p99 ms', (r) => `${r.p50Ms.toFixed(2)} / ${r.p99Ms.toFixed(2)}`));
+  process.stdout.write(row('Failed calls', (r) => String(r.errors)));
+  process.stdout.write(row('Push messages sent', (r) => String(r.messages)));
+  process.stdout.write(
+    row('Streams with every message once, in order', (r) => `${r.streams - r.streamsWrong} of ${r.streams}`),
+  );
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at === -1 ? undefined : args[at + 1];
+  };
+  const part = option('--part');
+  const seconds = Number(option('--seconds') ?? 60);
+  if (!Number.isFinite(seconds) || seconds <= 0) throw new Error('--seconds must be a positive number');
+  if (part === undefined || part === 'rate') await ratePart();
+  if (part === undefined || part === 'readers') await readersPart(seconds);
 }
 
 main().catch((error: unknown) => {

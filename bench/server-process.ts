@@ -5,11 +5,13 @@ const START_TIMEOUT_MS = 120_000;
 
 /**
  * Starts the reference server in its own process as `npm start` does (any free port of 127.0.0.1), on the
- * given data and content folders; the sample set is generated into the content folder first.
+ * given data and content folders; the sample set is generated into the content folder first. `env` adds
+ * settings (the database, the number of processes).
  */
 export function startServer(
   dataDir: string,
   contentDir: string,
+  env: Record<string, string> = {},
 ): Promise<{ base: string; child: ChildProcess }> {
   return new Promise((resolveStart, rejectStart) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -20,6 +22,7 @@ export function startServer(
         HOST: '127.0.0.1',
         QUILLORA_DATA_DIR: dataDir,
         QUILLORA_CONTENT_DIR: contentDir,
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

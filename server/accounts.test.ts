@@ -14,6 +14,8 @@ import {
   fixtureServer,
   makeFixture,
   registration,
+  tableDump,
+  BACKENDS,
   type Fixture,
 } from './test-support.ts';
 
@@ -24,9 +26,10 @@ beforeEach(() => {
   return () => fixture.remove();
 });
 
-describe('password storage', () => {
+describe.each(BACKENDS)('accounts kept in %s', (backend) => {
   it('keeps the password in no table, no database file and no log line', async () => {
     const server = await fixtureServer(fixture, {
+      backend,
       dataDir: fixture.dataDir,
       limits: { scryptCost: DEFAULT_LIMITS.scryptCost },
     });
@@ -50,19 +53,10 @@ describe('password storage', () => {
     expect(refused.statusCode).toBe(400);
     expect(refused.body).not.toContain(password);
 
-    const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{
-      name: string;
-    }>;
-    const dump = tables
-      .map(({ name }) => JSON.stringify(server.db.prepare(`SELECT * FROM "${name}"`).all()))
-      .join('\n');
+    const dump = await tableDump(server);
     expect(dump).toContain(email);
     expect(dump).not.toContain(password);
-    const hash = (
-      server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
-        password_hash: string;
-      }
-    ).password_hash;
+    const hash = (await server.store.accounts.findUser(email))?.password_hash;
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
 
     await server.app.close();
@@ -75,8 +69,94 @@ describe('password storage', () => {
     const log = readFileSync(join(fixture.dataDir, 'server.log'), 'utf8');
     expect(log).toContain('CheckLoginDetailsApp?[withheld]');
     expect(log).toContain('InsertRegistrationDetailsApp?[withheld]');
+    // Three hashes at the full cost: on a loaded machine that takes a while.
+  }, 30_000);
+
+  describe('login slow-down', () => {
+    const LOCK_MS = 60_000;
+    let clock = 1_000_000;
+    let server: QuilloraServer;
+
+    beforeEach(async () => {
+      clock = 1_000_000;
+      server = await fixtureServer(fixture, { backend, now: () => clock, limits: { loginLockMs: LOCK_MS } });
+      return () => server.app.close();
+    });
+
+    const login = (emailid: string, password: string, from = '127.0.0.1') =>
+      call(server, 'CheckLoginDetailsApp', { emailid, password, appName: 'quillora' }, from);
+
+    it('refuses every password for the locked e-mail and address for a while, and no one else', async () => {
+      for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
+        expect(await login(DEMO.email, `wrong-${i}`)).toBe('3');
+      expect(await login(DEMO.email, DEMO.password)).toBe('4');
+      expect(await login(DEMO.email.toUpperCase(), DEMO.password)).toBe('4');
+      expect(await login(DEMO.email, DEMO.password, '127.0.0.2')).toMatch(/^demo@quillora\.test,/);
+
+      clock += LOCK_MS - 1;
+      expect(await login(DEMO.email, DEMO.password)).toBe('4');
+      clock += 1;
+      expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo@quillora\.test,/);
+    });
+
+    it('lets no more tries through than the limit when they are sent at once', async () => {
+      const tries = Array.from({ length: DEFAULT_LIMITS.loginFailuresBeforeLock * 3 }, (_, i) =>
+        login(DEMO.email, `wrong-${i}`),
+      );
+      const answers = await Promise.all(tries);
+      expect(answers.filter((answer) => answer === '3')).toHaveLength(DEFAULT_LIMITS.loginFailuresBeforeLock);
+      expect(await login(DEMO.email, DEMO.password)).toBe('4');
+    });
+
+    it('counts failures for unknown e-mails too, and forgets them after a success', async () => {
+      for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
+        expect(await login('ghost@quillora.test', 'x')).toBe('2');
+      expect(await login('ghost@quillora.test', 'x')).toBe('4');
+
+      for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock - 1; i += 1)
+        await login(DEMO.email, 'wrong');
+      expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
+      expect(await login(DEMO.email, 'wrong')).toBe('3');
+      expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
+    });
   });
 
+  it('keeps a content file answering while a flood of failed logins is hashed', async () => {
+    const server = await fixtureServer(fixture, {
+      backend,
+      limits: { scryptCost: DEFAULT_LIMITS.scryptCost },
+    });
+    const flood = Array.from({ length: 300 }, (_, i) => i);
+    let checkedAnswers = 0;
+    const answers = flood.map(async (i) => {
+      const answer = await call(
+        server,
+        'CheckLoginDetailsApp',
+        { emailid: `flood-${i}@quillora.test`, password: 'wrong', appName: 'quillora' },
+        `10.0.${Math.floor(i / 100)}.${i % 100}`,
+      );
+      if (answer === '2') checkedAnswers += 1;
+      return answer;
+    });
+    const file = await server.app.inject('/content/nr-2406/nr_2406_page_1.jpg');
+    const checkedWhenFileCame = checkedAnswers;
+    const all = await Promise.all(answers);
+    await server.app.close();
+
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.length).toBe(1000);
+    // Logins that find no room are refused with the login's error answer rather than queued without end.
+    expect(new Set(all)).toEqual(new Set(['2', '4']));
+    const checked = all.filter((answer) => answer === '2').length;
+    // From SQLite every try reaches the hashing slots in the same moment, so only those that found room
+    // are checked; through PostgreSQL's round trips they arrive spread out, and slots free up meanwhile.
+    if (backend === 'SQLite')
+      expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.hashesAtOnce + DEFAULT_LIMITS.hashesWaitingMax);
+    expect(checkedWhenFileCame).toBeLessThan(checked / 2);
+  }, 30_000);
+});
+
+describe('password storage', () => {
   it('salts every hash and verifies only the right password', async () => {
     const [a, b] = await Promise.all([hashPassword('same', 1024), hashPassword('same', 1024)]);
     expect(a).not.toBe(b);
@@ -88,53 +168,7 @@ describe('password storage', () => {
 });
 
 describe('login slow-down', () => {
-  const LOCK_MS = 60_000;
-  let clock = 1_000_000;
-  let server: QuilloraServer;
-
-  beforeEach(async () => {
-    clock = 1_000_000;
-    server = await fixtureServer(fixture, { now: () => clock, limits: { loginLockMs: LOCK_MS } });
-    return () => server.app.close();
-  });
-
-  const login = (emailid: string, password: string, from = '127.0.0.1') =>
-    call(server, 'CheckLoginDetailsApp', { emailid, password, appName: 'quillora' }, from);
-
-  it('refuses every password for the locked e-mail and address for a while, and no one else', async () => {
-    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
-      expect(await login(DEMO.email, `wrong-${i}`)).toBe('3');
-    expect(await login(DEMO.email, DEMO.password)).toBe('4');
-    expect(await login(DEMO.email.toUpperCase(), DEMO.password)).toBe('4');
-    expect(await login(DEMO.email, DEMO.password, '127.0.0.2')).toMatch(/^demo@quillora\.test,/);
-
-    clock += LOCK_MS - 1;
-    expect(await login(DEMO.email, DEMO.password)).toBe('4');
-    clock += 1;
-    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo@quillora\.test,/);
-  });
-
-  it('lets no more tries through than the limit when they are sent at once', async () => {
-    const tries = Array.from({ length: DEFAULT_LIMITS.loginFailuresBeforeLock * 3 }, (_, i) =>
-      login(DEMO.email, `wrong-${i}`),
-    );
-    const answers = await Promise.all(tries);
-    expect(answers.filter((answer) => answer === '3')).toHaveLength(DEFAULT_LIMITS.loginFailuresBeforeLock);
-    expect(await login(DEMO.email, DEMO.password)).toBe('4');
-  });
-
-  it('counts failures for unknown e-mails too, and forgets them after a success', async () => {
-    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock; i += 1)
-      expect(await login('ghost@quillora.test', 'x')).toBe('2');
-    expect(await login('ghost@quillora.test', 'x')).toBe('4');
-
-    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresBeforeLock - 1; i += 1) await login(DEMO.email, 'wrong');
-    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
-    expect(await login(DEMO.email, 'wrong')).toBe('3');
-    expect(await login(DEMO.email, DEMO.password)).toMatch(/^demo/);
-  });
-
-  it('holds back each failed answer longer, up to the maximum, and drops failures outside the window', () => {
+  it('holds back each failed answer longer, up to the maximum, and drops failures outside the window', async () => {
     let now = 0;
     const throttle = new LoginThrottle(
       {
@@ -145,15 +179,18 @@ describe('login slow-down', () => {
         delayMaxMs: 600,
         trackedPairsMax: 2,
       },
+      undefined,
       () => now,
     );
-    expect([1, 2, 3].map(() => throttle.recordFailure('a@b.c', '1.1.1.1'))).toEqual([250, 500, 600]);
+    const three = [];
+    for (let i = 0; i < 3; i += 1) three.push(await throttle.recordFailure('a@b.c', '1.1.1.1'));
+    expect(three).toEqual([250, 500, 600]);
     now = 1000;
-    expect(throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
+    expect(await throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
     // Only the most recent pairs are remembered.
-    throttle.recordFailure('b@b.c', '1.1.1.1');
-    throttle.recordFailure('c@b.c', '1.1.1.1');
-    expect(throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
+    await throttle.recordFailure('b@b.c', '1.1.1.1');
+    await throttle.recordFailure('c@b.c', '1.1.1.1');
+    expect(await throttle.recordFailure('a@b.c', '1.1.1.1')).toBe(250);
   });
 });
 
@@ -201,32 +238,4 @@ describe('hashing slots', () => {
     await Promise.all(runs.slice(1));
     expect(slots.load).toEqual({ running: 0, waiting: 0 });
   });
-
-  it('keeps a content file answering while a flood of failed logins is hashed', async () => {
-    const server = await fixtureServer(fixture, { limits: { scryptCost: DEFAULT_LIMITS.scryptCost } });
-    const flood = Array.from({ length: 300 }, (_, i) => i);
-    let checkedAnswers = 0;
-    const answers = flood.map(async (i) => {
-      const answer = await call(
-        server,
-        'CheckLoginDetailsApp',
-        { emailid: `flood-${i}@quillora.test`, password: 'wrong', appName: 'quillora' },
-        `10.0.${Math.floor(i / 100)}.${i % 100}`,
-      );
-      if (answer === '2') checkedAnswers += 1;
-      return answer;
-    });
-    const file = await server.app.inject('/content/nr-2406/nr_2406_page_1.jpg');
-    const checkedWhenFileCame = checkedAnswers;
-    const all = await Promise.all(answers);
-    await server.app.close();
-
-    expect(file.statusCode).toBe(200);
-    expect(file.rawPayload.length).toBe(1000);
-    // Logins that find no room are refused with the login's error answer rather than queued without end.
-    expect(new Set(all)).toEqual(new Set(['2', '4']));
-    const checked = all.filter((answer) => answer === '2').length;
-    expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.hashesAtOnce + DEFAULT_LIMITS.hashesWaitingMax);
-    expect(checkedWhenFileCame).toBeLessThan(checked / 2);
-  }, 30_000);
 });

@@ -1,8 +1,9 @@
-import type { ServerDatabase } from './database.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { HashSlots } from './hash-slots.ts';
 import type { ServiceLimits } from './settings.ts';
+import type { AccountStore, UserRow } from './storage/accounts-store.ts';
+import type { AttemptKeeper } from './storage/login-attempts.ts';
 
 export interface Registration {
   email: string;
@@ -25,13 +26,6 @@ const MAX_EMAIL_CHARS = 254;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string;
-}
-
 export class Accounts {
   readonly throttle: LoginThrottle;
   readonly hashSlots: HashSlots;
@@ -39,8 +33,9 @@ export class Accounts {
   private decoyHash: Promise<string>;
 
   constructor(
-    private readonly db: ServerDatabase,
+    private readonly store: AccountStore,
     private readonly limits: ServiceLimits,
+    attempts?: AttemptKeeper,
     now: () => number = Date.now,
   ) {
     this.throttle = new LoginThrottle(
@@ -52,6 +47,7 @@ export class Accounts {
         delayMaxMs: limits.loginFailureDelayMaxMs,
         trackedPairsMax: limits.loginTrackedPairsMax,
       },
+      attempts,
       now,
     );
     this.hashSlots = new HashSlots({
@@ -62,10 +58,8 @@ export class Accounts {
     this.decoyHash = hashPassword('decoy password', limits.scryptCost);
   }
 
-  private findUser(email: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT id, email, name, password_hash FROM users WHERE email = ?')
-      .get(email.trim()) as UserRow | undefined;
+  private findUser(email: string): Promise<UserRow | undefined> {
+    return this.store.findUser(email);
   }
 
   private passwordAcceptable(password: string): boolean {
@@ -79,89 +73,75 @@ export class Accounts {
     if (!required || email.length > MAX_EMAIL_CHARS || !EMAIL_PATTERN.test(email)) return '3';
     if (!this.passwordAcceptable(form.password)) return '3';
     if (form.sex !== 'Male' && form.sex !== 'Female') return '3';
-    if (this.findUser(email)) return '2';
+    if (await this.findUser(email)) return '2';
     // A registration that finds no room to hash is the method's error answer; the user can try again.
     const hashing = this.hashSlots.run(clientAddress, () =>
       hashPassword(form.password, this.limits.scryptCost),
     );
     if (!hashing) return '3';
     const hash = await hashing;
-    try {
-      this.db
-        .prepare(
-          'INSERT INTO users (email, name, password_hash, address, age, sex, phone, zip, country) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          email,
-          form.name.trim(),
-          hash,
-          form.address,
-          form.age,
-          form.sex,
-          form.phone,
-          form.zip,
-          form.country,
-        );
-    } catch (error) {
-      // Two registrations of one e-mail racing past the check above.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return '2';
-      throw error;
-    }
+    // False also when a registration of the same e-mail raced past the check above.
+    const added = await this.store.addUser({
+      email,
+      name: form.name.trim(),
+      passwordHash: hash,
+      address: form.address,
+      age: form.age,
+      sex: form.sex,
+      phone: form.phone,
+      zip: form.zip,
+      country: form.country,
+    });
+    if (!added) return '2';
     return '1';
   }
 
   async login(email: string, password: string, clientAddress: string): Promise<LoginAnswer> {
-    if (this.throttle.isLocked(email, clientAddress)) return '4';
     // The pause for earlier failures comes before the hash, so that a client that keeps failing waits
     // without holding a hashing slot.
-    const delayMs = this.throttle.delayBeforeCheck(email, clientAddress);
-    // Counted as a failure before the password is checked (a success clears it): tries sent at once
-    // would otherwise all pass the lock while the first of them is still being checked.
-    this.throttle.recordFailure(email, clientAddress);
+    const start = await this.throttle.startTry(email, clientAddress);
+    if (start.locked) return '4';
+    const { delayMs } = start;
     if (delayMs > 0) await sleep(delayMs);
-    const user = this.findUser(email);
+    const user = await this.findUser(email);
     const stored = user?.password_hash ?? (await this.decoyHash);
     const checking = this.hashSlots.run(clientAddress, () => verifyPassword(password, stored));
     if (!checking) return '4';
     const matches = await checking;
     if (user && matches) {
-      this.throttle.recordSuccess(email, clientAddress);
-      return { email: user.email, name: user.name, issues: this.issuesOf(user.id) };
+      await this.throttle.recordSuccess(email, clientAddress);
+      return { email: user.email, name: user.name, issues: await this.store.issuesOf(user.id) };
     }
     return user ? '3' : '2';
   }
 
-  issuesOf(userId: number): string[] {
-    const rows = this.db
-      .prepare('SELECT issue_id FROM user_issues WHERE user_id = ? ORDER BY rowid')
-      .all(userId) as Array<{
-      issue_id: string;
-    }>;
-    return rows.map((row) => row.issue_id);
-  }
-
-  userId(email: string): number | undefined {
-    return this.findUser(email)?.id;
+  async userId(email: string): Promise<number | undefined> {
+    return (await this.findUser(email))?.id;
   }
 
   /** Makes sure the demo account exists with this password and holds these issues. */
   async ensureDemoAccount(email: string, password: string, name: string, issues: string[]): Promise<void> {
-    let user = this.findUser(email);
+    let user = await this.findUser(email);
     if (!user) {
       const hash = await hashPassword(password, this.limits.scryptCost);
-      this.db
-        .prepare(
-          "INSERT INTO users (email, name, password_hash, sex, country) VALUES (?, ?, ?, 'Female', 'Demo')",
-        )
-        .run(email, name, hash);
-      user = this.findUser(email);
+      await this.store.addUser({
+        email,
+        name,
+        passwordHash: hash,
+        address: '',
+        age: '',
+        sex: 'Female',
+        phone: '',
+        zip: '',
+        country: 'Demo',
+      });
+      user = await this.findUser(email);
     } else if (!(await verifyPassword(password, user.password_hash))) {
       const hash = await hashPassword(password, this.limits.scryptCost);
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      await this.store.setPasswordHash(user.id, hash);
     }
     if (!user) throw new Error('The demo account could not be created');
-    const grant = this.db.prepare('INSERT OR IGNORE INTO user_issues (user_id, issue_id) VALUES (?, ?)');
-    for (const issue of issues) grant.run(user.id, issue);
+    await this.store.grantIssues(user.id, issues);
   }
 }
 

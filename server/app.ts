@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { Accounts } from './accounts.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
 import { registerAppRoutes, registerContentRoutes } from './content-routes.ts';
-import { openDatabase, type ServerDatabase } from './database.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { checkRequestPath, loggableUrl } from './request-guards.ts';
 import { registerSiteGuards, siteAddress } from './site.ts';
@@ -14,11 +13,15 @@ import { registerServiceRoutes, SERVICE_PREFIX } from './service-routes.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './settings.ts';
 import { registerTileRoutes } from './tiles.ts';
 import { registerTrackingRoutes } from './tracking.ts';
+import { StoreUnavailable } from './storage/driver.ts';
+import { openStore, type ServerStore } from './storage/store.ts';
 import { DEMO_ACCOUNT_ISSUES } from './samples/issues.ts';
 
 export interface ServerOptions {
   /** Folder of the database and the log; null keeps the database in memory and logs nothing. */
   dataDir: string | null;
+  /** `postgres://…` keeps the data in PostgreSQL instead, shared with other server processes. */
+  databaseUrl?: string | null;
   contentDir: string;
   appDir: string;
   demo?: { email: string; password: string };
@@ -35,7 +38,7 @@ export interface ServerOptions {
 
 export interface QuilloraServer {
   app: FastifyInstance;
-  db: ServerDatabase;
+  store: ServerStore;
   accounts: Accounts;
   push: PushHub;
   /** Path of the request log, when there is one. */
@@ -48,7 +51,6 @@ export const DEFAULT_HOST_NAMES = ['127.0.0.1', 'localhost'];
 /** The whole reference server, ready to listen (or to be driven with `inject` in tests). */
 export async function buildServer(options: ServerOptions): Promise<QuilloraServer> {
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
-  const db = openDatabase(options.dataDir);
   const methods = serviceMethods(limits);
   const secretPaths = new Set(
     Object.entries(methods)
@@ -87,17 +89,31 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
     },
   });
   const site = siteAddress(app, options.hostNames ?? DEFAULT_HOST_NAMES, options.publicUrl);
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    dataDir: options.dataDir,
+    loginMemoryMs: Math.max(limits.loginFailureWindowMs, limits.loginLockMs),
+    loginTrackedPairsMax: limits.loginTrackedPairsMax,
+    onFault: (error) => app.log.warn({ err: error }, 'database connection'),
+  });
 
   const catalogue = new CatalogueReader(options.contentDir);
-  const accounts = new Accounts(db, limits, options.now);
-  if (options.demo)
-    await accounts.ensureDemoAccount(
-      options.demo.email,
-      options.demo.password,
-      DEMO_NAME,
-      DEMO_ACCOUNT_ISSUES,
-    );
-  const push = new PushHub(db, limits.pushKeepAliveMs);
+  const accounts = new Accounts(store.accounts, limits, store.loginAttempts, options.now);
+  try {
+    if (options.demo)
+      await accounts.ensureDemoAccount(
+        options.demo.email,
+        options.demo.password,
+        DEMO_NAME,
+        DEMO_ACCOUNT_ISSUES,
+      );
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const push = new PushHub(store.push, store.pushFeed, limits.pushKeepAliveMs, (error) =>
+    app.log.warn({ err: error }, 'push delivery'),
+  );
 
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
@@ -110,8 +126,16 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | BadCall, request, reply) => {
-    const status = error.statusCode ?? 500;
+  app.setErrorHandler((error: FastifyError | BadCall | StoreUnavailable, request, reply) => {
+    if (error instanceof StoreUnavailable) {
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .type('text/plain; charset=utf-8')
+        .send('The service is unavailable for a moment. Try again shortly.');
+    }
+    const status = ('statusCode' in error ? error.statusCode : undefined) ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error.');
@@ -122,14 +146,14 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
     reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
   );
 
-  registerServiceRoutes(app, methods, { db, accounts, catalogue }, site, options.appOrigins ?? []);
+  registerServiceRoutes(app, methods, { store, accounts, catalogue }, site, options.appOrigins ?? []);
   await registerContentRoutes(app, options.contentDir, catalogue, site);
   registerPushRoutes(app, push, limits);
-  registerTrackingRoutes(app, db, limits);
+  registerTrackingRoutes(app, store.tracking, limits);
   registerTileRoutes(app);
   await registerAppRoutes(app, options.appDir);
 
   app.addHook('preClose', async () => push.close());
-  app.addHook('onClose', async () => db.close());
-  return { app, db, accounts, push, logFile };
+  app.addHook('onClose', async () => store.close());
+  return { app, store, accounts, push, logFile };
 }

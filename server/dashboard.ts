@@ -1,4 +1,4 @@
-import type { ServerDatabase } from './database.ts';
+import type { ServerStore } from './storage/store.ts';
 import type { CatalogueReader } from './catalogue-reader.ts';
 import { escapeHtml } from './html.ts';
 
@@ -51,9 +51,12 @@ function issueTitle(catalogue: CatalogueReader, id: string): string {
  * The user's dashboard: a greeting, links to the featured sets, the issues readers downloaded most
  * recently and the ratings this user gave. Every outside value is escaped.
  */
-export function dashboardMarkup(db: ServerDatabase, catalogue: CatalogueReader, email: string): string {
-  const user = db.prepare('SELECT id, name FROM users WHERE email = ?').get(email.trim()) as
-    { id: number; name: string } | undefined;
+export async function dashboardMarkup(
+  store: ServerStore,
+  catalogue: CatalogueReader,
+  email: string,
+): Promise<string> {
+  const user = await store.accounts.findUser(email);
   const parts: string[] = [];
   parts.push(
     `<section class="dash-welcome"><h2>${user ? `Welcome back, ${escapeHtml(user.name)}` : 'Welcome to Quillora'}</h2></section>`,
@@ -67,11 +70,7 @@ export function dashboardMarkup(db: ServerDatabase, catalogue: CatalogueReader, 
       '</ul></section>',
   );
 
-  const recent = db
-    .prepare(
-      'SELECT issue_id, COUNT(*) AS count, MAX(id) AS latest FROM downloads GROUP BY issue_id ORDER BY latest DESC LIMIT ?',
-    )
-    .all(RECENT_DOWNLOADS_SHOWN) as Array<{ issue_id: string; count: number }>;
+  const recent = await store.devices.recentDownloads(RECENT_DOWNLOADS_SHOWN);
   parts.push(
     '<section class="dash-downloads"><h3>Recently downloaded</h3>' +
       (recent.length === 0
@@ -88,11 +87,7 @@ export function dashboardMarkup(db: ServerDatabase, catalogue: CatalogueReader, 
   );
 
   if (user) {
-    const ratings = db
-      .prepare(
-        'SELECT issue_id, rating FROM ratings WHERE user_id = ? ORDER BY rated_at DESC, rowid DESC LIMIT ?',
-      )
-      .all(user.id, RATINGS_SHOWN) as Array<{ issue_id: string; rating: number }>;
+    const ratings = await store.ratings.ofUser(user.id, RATINGS_SHOWN);
     parts.push(
       '<section class="dash-ratings"><h3>Your ratings</h3>' +
         (ratings.length === 0

@@ -74,7 +74,9 @@ describe('answers', () => {
   });
 
   it('escape service values as well (a category name with markup)', async () => {
-    server.db.prepare('INSERT INTO categories (id, name) VALUES (9, ?)').run('</script><img src=x>');
+    await server.store.driver.run('INSERT INTO categories (id, name) VALUES (9, ?)', [
+      '</script><img src=x>',
+    ]);
     const response = await server.app.inject(callAddress('GetCategories', {}));
     expect(response.body).not.toContain('</script>');
     expect(response.body).toContain('9|\\u003c/script\\u003e\\u003cimg src=x\\u003e');

@@ -1,7 +1,5 @@
-interface Attempts {
-  failures: number[];
-  lockedUntil: number;
-}
+import type { AttemptKeeper, Attempts } from './storage/login-attempts.ts';
+import { MemoryAttempts } from './storage/login-attempts.ts';
 
 export interface ThrottleSettings {
   failuresBeforeLock: number;
@@ -12,25 +10,24 @@ export interface ThrottleSettings {
   trackedPairsMax: number;
 }
 
+/** What a login try may do: nothing while its pair is locked, else go on after holding back `delayMs`. */
+export type TryStart = { locked: true } | { locked: false; delayMs: number };
+
 /**
  * Counts failed logins per e-mail and client address. Each failure is answered more slowly; after too
- * many within the window the pair is locked out for a while, whatever password it sends.
+ * many within the window the pair is locked out for a while, whatever password it sends. The counts are
+ * kept by an `AttemptKeeper`: in this process, or in the database that several processes share.
  */
 export class LoginThrottle {
-  private readonly pairs = new Map<string, Attempts>();
-
   constructor(
     private readonly settings: ThrottleSettings,
+    private readonly keeper: AttemptKeeper = new MemoryAttempts(settings.trackedPairsMax),
     private readonly now: () => number = Date.now,
   ) {}
 
-  private key(email: string, address: string): string {
-    return `${email.trim().toLowerCase()}\u0000${address}`;
-  }
-
-  isLocked(email: string, address: string): boolean {
-    const entry = this.pairs.get(this.key(email, address));
-    return entry !== undefined && entry.lockedUntil > this.now();
+  /** The e-mail without case and the address, as one text that no other pair gives. */
+  private pair(email: string, address: string): string {
+    return JSON.stringify([address, email.trim().toLowerCase()]);
   }
 
   /** The failures of an entry that still count: those inside the window. */
@@ -43,35 +40,41 @@ export class LoginThrottle {
     return Math.min(failures * this.settings.delayStepMs, this.settings.delayMaxMs);
   }
 
-  /** How long to hold a try back before its password is checked: longer after each recent failure. */
-  delayBeforeCheck(email: string, address: string): number {
-    const entry = this.pairs.get(this.key(email, address));
-    return this.delayAfter(this.recentFailures(entry, this.now()).length);
+  /** The entry with one more failure at `now`, locked when that makes too many. */
+  private withFailure(entry: Attempts | undefined, now: number): Attempts {
+    const failures = [...this.recentFailures(entry, now), now];
+    if (failures.length >= this.settings.failuresBeforeLock)
+      return { failures: [], lockedUntil: now + this.settings.lockMs };
+    return { failures, lockedUntil: entry?.lockedUntil ?? 0 };
   }
 
-  /** Records a failure and answers how long to hold the answer back, in milliseconds. */
-  recordFailure(email: string, address: string): number {
-    const key = this.key(email, address);
+  /**
+   * Starts a login try in one step: refused while the pair is locked; else it is counted as a failure
+   * before its password is checked (a success clears it), since tries sent at once would otherwise all pass
+   * the lock while the first of them is still being checked. The hold-back grows with the failures before it.
+   */
+  startTry(email: string, address: string): Promise<TryStart> {
     const now = this.now();
-    const entry = this.pairs.get(key) ?? { failures: [], lockedUntil: 0 };
-    entry.failures = this.recentFailures(entry, now);
-    entry.failures.push(now);
-    if (entry.failures.length >= this.settings.failuresBeforeLock) {
-      entry.lockedUntil = now + this.settings.lockMs;
-      entry.failures = [];
-    }
-    // Re-inserting keeps the map in order of last use, so the oldest pair is dropped first.
-    this.pairs.delete(key);
-    this.pairs.set(key, entry);
-    while (this.pairs.size > this.settings.trackedPairsMax) {
-      const oldest = this.pairs.keys().next().value;
-      if (oldest === undefined) break;
-      this.pairs.delete(oldest);
-    }
-    return this.delayAfter(entry.failures.length);
+    return this.keeper.change<TryStart>(this.pair(email, address), now, (entry) => {
+      if (entry !== undefined && entry.lockedUntil > now) return { entry, answer: { locked: true } };
+      const delayMs = this.delayAfter(this.recentFailures(entry, now).length);
+      return { entry: this.withFailure(entry, now), answer: { locked: false, delayMs } };
+    });
   }
 
-  recordSuccess(email: string, address: string): void {
-    this.pairs.delete(this.key(email, address));
+  /** Records a failure and answers how long the next try will be held back, in milliseconds. */
+  recordFailure(email: string, address: string): Promise<number> {
+    const now = this.now();
+    return this.keeper.change(this.pair(email, address), now, (entry) => {
+      const next = this.withFailure(entry, now);
+      return { entry: next, answer: this.delayAfter(next.failures.length) };
+    });
+  }
+
+  async recordSuccess(email: string, address: string): Promise<void> {
+    await this.keeper.change(this.pair(email, address), this.now(), () => ({
+      entry: null,
+      answer: undefined,
+    }));
   }
 }

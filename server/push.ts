@@ -1,19 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { ServerDatabase } from './database.ts';
 import { BadCall } from './service-errors.ts';
 import { isLoopback } from './request-guards.ts';
 import type { ServiceLimits } from './settings.ts';
+import type { PushFeed } from './storage/push-feed.ts';
+import type { PushStore, StoredMessage } from './storage/push-store.ts';
 
 /** Registration ids the app makes up: letters, digits and the punctuation of push tokens. */
 const REGISTRATION_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,256}$/;
 const RECONNECT_MS = 3000;
 
-interface StoredMessage {
-  id: number;
-  secret: string;
-  sent_at: string;
+interface OpenStream {
+  regid: string;
+  /** The highest message id written to it. */
+  lastId: number;
+  /** Messages heard while the stream still reads what it missed from the database; null once it has. */
+  held: StoredMessage[] | null;
 }
+
+const meantFor = (message: StoredMessage, regid: string) =>
+  message.register_id === null || message.register_id === regid;
 
 /**
  * Push for local use. Each open screen holds an event stream; a message goes to every open stream, and a
@@ -21,93 +27,111 @@ interface StoredMessage {
  * back. A registration id seen for the first time starts from the newest message. A stream opened with the
  * last message id the device has handled (the `Last-Event-ID` header, or `lastEventId` in the address) resumes
  * after that one instead: a message that reached a page which closed before handling it comes again.
+ *
+ * Messages are stored, then announced through the feed, which hands every message to every process's hub
+ * once; a hub writes it to its own streams. A stream that opens reads what it missed from the database and
+ * holds back what it hears meanwhile, so that a message found in both ways is written once.
  */
 export class PushHub {
-  private readonly streams = new Map<ServerResponse, string>();
+  private readonly streams = new Map<ServerResponse, OpenStream>();
   private readonly keepAlive: NodeJS.Timeout;
 
   constructor(
-    private readonly db: ServerDatabase,
+    private readonly store: PushStore,
+    private readonly feed: PushFeed,
     keepAliveMs: number,
+    private readonly onFault: (error: unknown) => void = () => {},
   ) {
     this.keepAlive = setInterval(() => {
       for (const stream of this.streams.keys()) stream.write(': keep-alive\n\n');
     }, keepAliveMs);
     this.keepAlive.unref();
+    feed.listen(
+      (message) => this.heard(message),
+      () => this.catchUpAll(),
+    );
   }
 
-  private latestId(): number {
-    const row = this.db.prepare('SELECT MAX(id) AS id FROM push_messages').get() as { id: number | null };
-    return row.id ?? 0;
-  }
-
-  private deliver(stream: ServerResponse, regid: string, message: StoredMessage): void {
+  private write(stream: ServerResponse, state: OpenStream, message: StoredMessage): void {
     stream.write(
       `id: ${message.id}\nevent: message\ndata: ${JSON.stringify({ Secret: message.secret })}\n\n`,
     );
-    this.db
-      .prepare(
-        "UPDATE push_clients SET last_message_id = MAX(last_message_id, ?), last_seen_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE register_id = ?",
-      )
-      .run(message.id, regid);
+    state.lastId = Math.max(state.lastId, message.id);
   }
 
-  open(regid: string, stream: ServerResponse, lastEventId?: number): void {
+  /** A message announced by any process: written to the open streams it is meant for. */
+  private heard(message: StoredMessage): void {
+    const reached: string[] = [];
+    for (const [stream, state] of this.streams) {
+      if (!meantFor(message, state.regid)) continue;
+      if (state.held) state.held.push(message);
+      else {
+        this.write(stream, state, message);
+        reached.push(state.regid);
+      }
+    }
+    this.store.markSent(reached, message.id).catch(this.onFault);
+  }
+
+  /** Writes what the stream missed after its last id, then what it heard meanwhile that was not among it. */
+  private async catchUp(stream: ServerResponse, state: OpenStream): Promise<void> {
+    state.held ??= [];
+    const from = state.lastId;
+    try {
+      const missed = await this.store.missed(from, state.regid);
+      const written = new Set(missed.map((message) => message.id));
+      const held = state.held.filter((message) => !written.has(message.id) && message.id > from);
+      state.held = null;
+      for (const message of [...missed, ...held]) this.write(stream, state, message);
+      if (missed.length + held.length > 0) await this.store.markSent([state.regid], state.lastId);
+    } catch (error) {
+      // The stream cannot know what it missed; ended, it comes back by itself and resumes after its last id.
+      this.onFault(error);
+      this.streams.delete(stream);
+      stream.end();
+    }
+  }
+
+  /** After the feed was cut off: every stream reads what was announced meanwhile. */
+  private catchUpAll(): void {
+    for (const [stream, state] of this.streams) if (!state.held) void this.catchUp(stream, state);
+  }
+
+  /** The id after which a stream of `regid` starts (see `PushStore.resumePoint`). */
+  resumePoint(regid: string, lastEventId?: number): Promise<number> {
+    return this.store.resumePoint(regid, lastEventId);
+  }
+
+  /** Takes an open stream of `regid` and writes to it every message after id `after`. */
+  open(regid: string, stream: ServerResponse, after: number): Promise<void> {
     // A client that has already gone will send no "close" any more, so its stream would be kept for good.
-    if (stream.destroyed || !stream.socket || stream.socket.destroyed) return;
-    this.db
-      .prepare(
-        'INSERT INTO push_clients (register_id, last_message_id) VALUES (?, ?) ON CONFLICT (register_id) DO NOTHING',
-      )
-      .run(regid, this.latestId());
-    const client = this.db
-      .prepare('SELECT last_message_id FROM push_clients WHERE register_id = ?')
-      .get(regid) as {
-      last_message_id: number;
-    };
-    this.streams.set(stream, regid);
+    if (stream.destroyed || !stream.socket || stream.socket.destroyed) return Promise.resolve();
+    const state: OpenStream = { regid, lastId: after, held: [] };
+    this.streams.set(stream, state);
     stream.on('close', () => this.streams.delete(stream));
     stream.write(`retry: ${RECONNECT_MS}\n\n`);
-    const after = lastEventId === undefined ? client.last_message_id : Math.min(lastEventId, this.latestId());
-    const missed = this.db
-      .prepare(
-        'SELECT id, secret, sent_at FROM push_messages WHERE id > ? AND (register_id IS NULL OR register_id = ?) ORDER BY id',
-      )
-      .all(after, regid) as StoredMessage[];
-    for (const message of missed) this.deliver(stream, regid, message);
+    return this.catchUp(stream, state);
   }
 
   /**
-   * Stores the message and sends it to every open stream, or only to those of the registration `to`; answers its
-   * id and how many streams got it.
+   * Stores the message and announces it to every process's open streams, or only to those of the
+   * registration `to`; answers its id and how many of this process's streams it is meant for.
    */
-  send(secret: string, to?: string): { id: number; delivered: number } {
-    const result = this.db
-      .prepare('INSERT INTO push_messages (secret, register_id) VALUES (?, ?)')
-      .run(secret, to ?? null);
-    const message = this.db
-      .prepare('SELECT id, secret, sent_at FROM push_messages WHERE id = ?')
-      .get(result.lastInsertRowid) as StoredMessage;
-    let delivered = 0;
-    for (const [stream, regid] of this.streams) {
-      if (to !== undefined && regid !== to) continue;
-      this.deliver(stream, regid, message);
-      delivered += 1;
-    }
-    return { id: message.id, delivered };
+  async send(secret: string, to?: string): Promise<{ id: number; delivered: number }> {
+    const message = await this.store.add(secret, to ?? null);
+    await this.feed.announce(message);
+    return { id: message.id, delivered: this.openStreams(to) };
   }
 
   /** How many streams are open, for one registration id or for all. */
   openStreams(regid?: string): number {
     let count = 0;
-    for (const id of this.streams.values()) if (regid === undefined || id === regid) count += 1;
+    for (const state of this.streams.values()) if (regid === undefined || state.regid === regid) count += 1;
     return count;
   }
 
-  messages(): Array<{ id: number; Secret: string; sentAt: string }> {
-    const rows = this.db
-      .prepare('SELECT id, secret, sent_at FROM push_messages ORDER BY id')
-      .all() as StoredMessage[];
+  async messages(): Promise<Array<{ id: number; Secret: string; sentAt: string }>> {
+    const rows = await this.store.all();
     return rows.map((row) => ({ id: row.id, Secret: row.secret, sentAt: row.sent_at }));
   }
 
@@ -163,6 +187,10 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, limits: S
     if (typeof regid !== 'string' || !REGISTRATION_ID_PATTERN.test(regid)) {
       throw new BadCall(400, 'regid must be 1 to 256 letters, digits or "_", ".", ":", "-".');
     }
+    const after = await hub.resumePoint(
+      regid,
+      lastEventIdOf(request.headers['last-event-id'], request.query.lastEventId),
+    );
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -172,13 +200,13 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, limits: S
       // The app's dev server runs on another port.
       'Access-Control-Allow-Origin': '*',
     });
-    hub.open(regid, reply.raw, lastEventIdOf(request.headers['last-event-id'], request.query.lastEventId));
+    await hub.open(regid, reply.raw, after);
   });
 
   app.post('/push/send', { bodyLimit: limits.maxBodyBytes }, async (request, reply) => {
     requireLoopback(request.ip);
     const { secret, to } = messageOf(request.body, limits);
-    const sent = hub.send(secret, to);
+    const sent = await hub.send(secret, to);
     return reply.code(202).send(sent);
   });
 

@@ -1,5 +1,4 @@
 import { SERVICE_METHODS, WHOLE_NUMBER_ARGUMENTS, type ServiceMethodName } from '../common-rules/index.ts';
-import type { ServerDatabase } from './database.ts';
 import type { Accounts } from './accounts.ts';
 import { loginRecord } from './accounts.ts';
 import type { CatalogueReader } from './catalogue-reader.ts';
@@ -7,9 +6,10 @@ import { dashboardMarkup } from './dashboard.ts';
 import type { ArgumentDefinition } from './service-args.ts';
 import { BadCall } from './service-errors.ts';
 import type { ServiceLimits } from './settings.ts';
+import type { ServerStore } from './storage/store.ts';
 
 export interface CallContext {
-  db: ServerDatabase;
+  store: ServerStore;
   accounts: Accounts;
   catalogue: CatalogueReader;
   /** The content server's base address, under the server's public address. */
@@ -24,6 +24,8 @@ export interface ServiceMethod {
   args: ArgumentDefinition[];
   /** Whether the call carries a password (its query is never written to the log). */
   secret?: boolean;
+  /** The method's own failure answer while the database is away; without one, the call fails (503). */
+  unavailable?: string;
   run: (args: Args, context: CallContext) => string | Promise<string>;
 }
 
@@ -56,13 +58,14 @@ export function serviceMethods(limits: ServiceLimits): Record<ServiceMethodName,
 function methodBodies(): Record<ServiceMethodName, MethodBody> {
   return {
     InsertRegisterID: {
-      run: (a, { db }) => {
+      run: async (a, { store }) => {
         if (text(a, 'DeviceUuid') === '' || text(a, 'registerID') === '') return '2';
-        db.prepare(
-          `INSERT INTO devices (device_uuid, register_id, platform, app_name) VALUES (?, ?, ?, ?)
-           ON CONFLICT (device_uuid, register_id) DO UPDATE SET platform = excluded.platform,
-             app_name = excluded.app_name, registered_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-        ).run(text(a, 'DeviceUuid'), text(a, 'registerID'), text(a, 'DevicePlatform'), text(a, 'appName'));
+        await store.devices.register(
+          text(a, 'DeviceUuid'),
+          text(a, 'registerID'),
+          text(a, 'DevicePlatform'),
+          text(a, 'appName'),
+        );
         return '1';
       },
     },
@@ -72,44 +75,34 @@ function methodBodies(): Record<ServiceMethodName, MethodBody> {
     },
 
     GetRatings: {
-      run: (_a, { db }) => {
-        const rows = db
-          .prepare(
-            'SELECT issue_id, CAST(ROUND(AVG(rating)) AS INTEGER) AS rating FROM ratings GROUP BY issue_id ORDER BY issue_id',
-          )
-          .all() as Array<{ issue_id: string; rating: number }>;
+      run: async (_a, { store }) => {
+        const rows = await store.ratings.averages();
         return rows.map((row) => `${row.issue_id}$${row.rating}`).join('#');
       },
     },
 
     GetCategories: {
-      run: (_a, { db }) => {
-        const rows = db.prepare('SELECT id, name FROM categories ORDER BY id').all() as Array<{
-          id: number;
-          name: string;
-        }>;
+      run: async (_a, { store }) => {
+        const rows = await store.categories.all();
         if (rows.length === 0) return '2';
         return rows.map((row) => `${row.id}|${row.name}`).join('$');
       },
     },
 
     InsertRatings: {
-      run: (a, { db, accounts, catalogue }) => {
+      run: async (a, { store, accounts, catalogue }) => {
         const rating = Number(a.Ratings);
         if (rating < 1 || rating > 3) throw new BadCall(400, 'Argument Ratings must be 1, 2 or 3.');
-        const userId = accounts.userId(text(a, 'EmailID'));
+        const userId = await accounts.userId(text(a, 'EmailID'));
         if (userId === undefined || !catalogue.find(text(a, 'issueID'))) return '2';
-        db.prepare(
-          `INSERT INTO ratings (user_id, issue_id, rating, app_name) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, issue_id) DO UPDATE SET rating = excluded.rating,
-             rated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-        ).run(userId, text(a, 'issueID'), rating, text(a, 'appName'));
+        await store.ratings.rate(userId, text(a, 'issueID'), rating, text(a, 'appName'));
         return '1';
       },
     },
 
     CheckLoginDetailsApp: {
       secret: true,
+      unavailable: '4',
       run: async (a, { accounts, clientAddress }) => {
         const answer = await accounts.login(text(a, 'emailid'), text(a, 'password'), clientAddress);
         return typeof answer === 'string' ? answer : loginRecord(answer);
@@ -118,6 +111,7 @@ function methodBodies(): Record<ServiceMethodName, MethodBody> {
 
     InsertRegistrationDetailsApp: {
       secret: true,
+      unavailable: '3',
       run: (a, { accounts, clientAddress }) =>
         accounts.register(
           {
@@ -136,22 +130,20 @@ function methodBodies(): Record<ServiceMethodName, MethodBody> {
     },
 
     GetDashBoard: {
-      run: (a, { db, catalogue }) => dashboardMarkup(db, catalogue, text(a, 'emailid')),
+      run: (a, { store, catalogue }) => dashboardMarkup(store, catalogue, text(a, 'emailid')),
     },
 
     DownloadInfoApp: {
-      run: (a, { db, catalogue }) => {
+      run: async (a, { store, catalogue }) => {
         if (!catalogue.find(text(a, 'issueid'))) return '2';
-        db.prepare(
-          'INSERT INTO downloads (issue_id, device_name, device_uuid, device_version, connection_type, app_name) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(
-          text(a, 'issueid'),
-          text(a, 'DeviceName'),
-          text(a, 'DeviceUuid'),
-          text(a, 'DeviceVersion'),
-          text(a, 'Type'),
-          text(a, 'appName'),
-        );
+        await store.devices.addDownload({
+          issueId: text(a, 'issueid'),
+          deviceName: text(a, 'DeviceName'),
+          deviceUuid: text(a, 'DeviceUuid'),
+          deviceVersion: text(a, 'DeviceVersion'),
+          connectionType: text(a, 'Type'),
+          appName: text(a, 'appName'),
+        });
         return '1';
       },
     },

@@ -5,6 +5,7 @@ import { readArguments, type Query } from './service-args.ts';
 import { BadCall } from './service-errors.ts';
 import type { CallContext, ServiceMethod } from './service-methods.ts';
 import type { SiteAddress } from './site.ts';
+import { StoreUnavailable } from './storage/driver.ts';
 
 export const SERVICE_PREFIX = '/AppRequest.asmx/';
 
@@ -45,11 +46,18 @@ export function registerServiceRoutes(
     if (query.format !== undefined && query.format !== 'json')
       throw new BadCall(400, 'The format parameter must be json.');
     const args = readArguments(name, method.args, query);
-    const d = await method.run(args, {
-      ...context,
-      shopUrl: () => `${site.publicUrl(request)}${CONTENT_ADDRESS_FOLDER}/`,
-      clientAddress: request.ip,
-    });
+    let d: string;
+    try {
+      d = await method.run(args, {
+        ...context,
+        shopUrl: () => `${site.publicUrl(request)}${CONTENT_ADDRESS_FOLDER}/`,
+        clientAddress: request.ip,
+      });
+    } catch (error) {
+      if (!(error instanceof StoreUnavailable) || method.unavailable === undefined) throw error;
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      d = method.unavailable;
+    }
     return reply
       .header('Content-Type', 'application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-store')

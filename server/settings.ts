@@ -17,6 +17,12 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Origins of the app when it is served from another host: the service's answers may be read there. */
   appOrigins: string[];
+  /** `postgres://…`: the data is kept in PostgreSQL, which several server processes can share. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (several need PostgreSQL). */
+  workers: number;
+  /** Whether the sample issues are made (or brought up to date) in the content folder at start. */
+  makeSamples: boolean;
 }
 
 /**
@@ -38,6 +44,21 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST || '127.0.0.1';
+  const workers =
+    env.QUILLORA_WORKERS === undefined || env.QUILLORA_WORKERS === '' ? 1 : Number(env.QUILLORA_WORKERS);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256)
+    throw new Error(
+      `QUILLORA_WORKERS must be a number of processes from 1 to 256, not "${env.QUILLORA_WORKERS}"`,
+    );
+  const databaseUrl = env.QUILLORA_DATABASE_URL || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl))
+    throw new Error('QUILLORA_DATABASE_URL must be a postgres:// address');
+  if (workers > 1 && databaseUrl === null)
+    throw new Error(
+      'Several server processes (QUILLORA_WORKERS) need a shared database: set QUILLORA_DATABASE_URL',
+    );
+  const samples = (env.QUILLORA_SAMPLES ?? 'on').toLowerCase();
+  if (samples !== 'on' && samples !== 'off') throw new Error('QUILLORA_SAMPLES must be "on" or "off"');
   const listed = (env.QUILLORA_HOST_NAMES ?? '')
     .split(',')
     .map((name) => name.trim())
@@ -56,6 +77,9 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
       .split(',')
       .map((origin) => origin.trim().replace(/\/$/, ''))
       .filter((origin) => origin !== ''),
+    databaseUrl,
+    workers,
+    makeSamples: samples === 'on',
   };
 }
 

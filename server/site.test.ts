@@ -77,12 +77,12 @@ describe('requests from other sites', () => {
   const changing = routes.filter((request) => request.method === 'POST');
 
   it.each(changing)('$url refuses a page of another site and changes nothing', async (request) => {
-    const before = server.push.messages().length;
+    const before = (await server.push.messages()).length;
     for (const origin of ['http://evil.test', 'http://127.0.0.1.evil.test:8080', 'null', 'file://']) {
       const response = await send(request, { host: '127.0.0.1:8080', origin });
       expect(response.statusCode, origin).toBe(403);
     }
-    expect(server.push.messages()).toHaveLength(before);
+    expect(await server.push.messages()).toHaveLength(before);
   });
 
   it.each(changing)(

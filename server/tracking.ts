@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDatabase } from './database.ts';
 import { BadCall } from './service-errors.ts';
 import { isLoopback } from './request-guards.ts';
 import type { ServiceLimits } from './settings.ts';
+import type { TrackingStore } from './storage/tracking-store.ts';
 
 export interface TrackingEvent {
   trackerId: string;
@@ -13,17 +13,6 @@ export interface TrackingEvent {
   label?: string;
   value?: number;
   receivedAt: string;
-}
-
-interface EventRow {
-  tracker_id: string;
-  type: 'view' | 'event';
-  name: string | null;
-  category: string | null;
-  action: string | null;
-  label: string | null;
-  value: number | null;
-  received_at: string;
 }
 
 const FORM_HINT =
@@ -62,7 +51,7 @@ function textField(
 /** The usage-tracking collector: views and events are stored; tests read them back in arrival order. */
 export function registerTrackingRoutes(
   app: FastifyInstance,
-  db: ServerDatabase,
+  store: TrackingStore,
   limits: ServiceLimits,
 ): void {
   const max = limits.maxTrackingTextChars;
@@ -71,24 +60,17 @@ export function registerTrackingRoutes(
     const trackerId = textField(body, 'trackerId', 64, true);
     const type = body.type;
     if (type === 'view') {
-      const name = textField(body, 'name', max, true);
-      db.prepare("INSERT INTO tracking_events (tracker_id, type, name) VALUES (?, 'view', ?)").run(
-        trackerId,
-        name,
-      );
+      await store.addView(trackerId ?? '', textField(body, 'name', max, true) ?? '');
     } else if (type === 'event') {
       const value = body.value ?? 0;
       if (typeof value !== 'number' || !Number.isSafeInteger(value))
         throw new BadCall(400, 'value must be a whole number.');
-      db.prepare(
-        "INSERT INTO tracking_events (tracker_id, type, category, action, label, value) VALUES (?, 'event', ?, ?, ?, ?)",
-      ).run(
-        trackerId,
-        textField(body, 'category', max, true),
-        textField(body, 'action', max, true),
-        textField(body, 'label', max, false) ?? '',
+      await store.addEvent(trackerId ?? '', {
+        category: textField(body, 'category', max, true) ?? '',
+        action: textField(body, 'action', max, true) ?? '',
+        label: textField(body, 'label', max, false) ?? '',
         value,
-      );
+      });
     } else {
       throw new BadCall(400, `type must be "view" or "event". ${FORM_HINT}`);
     }
@@ -97,9 +79,7 @@ export function registerTrackingRoutes(
 
   app.get('/tracking/events', async (request) => {
     if (!isLoopback(request.ip)) throw new BadCall(403, 'Only this machine may read the tracking events.');
-    const rows = db
-      .prepare('SELECT * FROM (SELECT * FROM tracking_events ORDER BY id DESC LIMIT ?) ORDER BY id')
-      .all(limits.trackingReadBackMax) as EventRow[];
+    const rows = await store.latest(limits.trackingReadBackMax);
     return rows.map((row): TrackingEvent => {
       const event: TrackingEvent = { trackerId: row.tracker_id, type: row.type, receivedAt: row.received_at };
       if (row.type === 'view') event.name = row.name ?? '';

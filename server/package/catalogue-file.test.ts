@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueEntries, readCatalogue, updateCatalogue, type CatalogueEntry } from './catalogue-file.ts';
@@ -46,5 +46,20 @@ describe('catalogue changes', () => {
     ).rejects.toThrow('refused');
     expect(readFileSync(join(contentDir, 'shop.xml'), 'utf8')).toBe(before);
     expect(readdirSync(contentDir)).toEqual(['shop.xml']);
+  });
+
+  it('waits for a lock of another machine sharing the folder, whatever its process id is here', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const lock = join(contentDir, '.shop.xml.lock');
+    mkdirSync(lock);
+    writeFileSync(join(lock, 'pid'), `other-${hostname()} ${ended}`);
+    const change = updateCatalogue(contentDir, adding('a'));
+    // Several rounds of looking at the lock pass; an id of this machine that has ended would be taken over.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(readFileSync(join(lock, 'pid'), 'utf8')).toBe(`other-${hostname()} ${ended}`);
+    expect(await readCatalogue(contentDir)).toEqual([]);
+    rmSync(lock, { recursive: true });
+    await change;
+    expect((await readCatalogue(contentDir)).map((entry) => entry.id)).toEqual(['a']);
   });
 });

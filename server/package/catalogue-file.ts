@@ -1,6 +1,7 @@
 import { CATALOGUE_FILE, CONTENT_ADDRESS_FOLDER, PACKAGE_ELEMENTS } from '../../common-rules/index.ts';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { decodeXml, element, xmlDocument } from './xml.ts';
 import { processAlive } from '../processes.ts';
@@ -58,6 +59,19 @@ const LOCK_WAIT_MS = 30_000;
 const LOCK_POLL_MS = 50;
 
 /**
+ * The owner written into the lock: this machine's name and the process id. Servers on several machines may
+ * share one content folder; a process id says whether its owner still runs only on the owner's machine.
+ */
+const lockOwner = (): string => `${hostname()} ${process.pid}`;
+
+/** The process id of a lock's owner when it is of this machine (an owner written as a bare id is too), else 0. */
+function localOwnerPid(text: string): number {
+  const [first = '', second] = text.trim().split(' ');
+  if (second === undefined) return Number(first) || 0;
+  return first === hostname() ? Number(second) || 0 : 0;
+}
+
+/**
  * Clears a lock whose owner `pid` has ended. Several may find it at once, and by the time one acts another may
  * have taken it over and made the lock anew: so the lock is first moved to a name of this try's own (only one
  * move of it succeeds), and a moved lock that turns out to be a live one is put back.
@@ -69,7 +83,7 @@ async function takeOverLock(lock: string, pid: number): Promise<void> {
   } catch {
     return;
   }
-  const movedPid = Number(await readFile(join(moved, 'pid'), 'utf8').catch(() => ''));
+  const movedPid = localOwnerPid(await readFile(join(moved, 'pid'), 'utf8').catch(() => ''));
   if (movedPid !== pid) await rename(moved, lock).catch(() => undefined);
   await rm(moved, { recursive: true, force: true });
 }
@@ -78,7 +92,8 @@ async function takeOverLock(lock: string, pid: number): Promise<void> {
  * Runs `change` on the catalogue's entries and writes the result, while no other process changes the
  * catalogue (the sample generator of a starting server, another publication): each reads the catalogue
  * and writes it back, so two at once would lose one's entry. The lock is a folder, made in one step; one
- * left by a process that has ended is taken over.
+ * left by a process of this machine that has ended is taken over; one of another machine sharing the folder
+ * is waited for.
  */
 export async function updateCatalogue(
   contentDir: string,
@@ -90,13 +105,13 @@ export async function updateCatalogue(
   for (;;) {
     try {
       await mkdir(lock);
-      await writeFile(owner, String(process.pid));
+      await writeFile(owner, lockOwner());
       break;
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       // ENOENT: the folder just made was moved away by a takeover that had seen an ended owner.
       if (code !== 'EEXIST' && code !== 'ENOENT') throw error;
-      const pid = Number(await readFile(owner, 'utf8').catch(() => ''));
+      const pid = localOwnerPid(await readFile(owner, 'utf8').catch(() => ''));
       if (pid > 0 && !processAlive(pid)) {
         await takeOverLock(lock, pid);
         continue;
