@@ -1,24 +1,18 @@
 import type { Platform } from '../platform/index.ts';
-import { bootScreen } from './boot.ts';
-import { listDrawn } from './list-drawn.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
-import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { LOGIN_AREA } from '../common/shell/frame.ts';
 import { appScreenOf, openScreen, openScreenAddress, screenAddress } from '../common/shell/navigation.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
-import { connectivityDialog } from '../common/shell/connectivity.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
+import { startListScreen } from '../common/shell/list-start.ts';
 import { serviceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
-import { OLDEST_FIRST } from '../common/schema.ts';
+import { readLibraryRows } from '../common/library-table.ts';
+import { readMessageRows } from '../common/message-table.ts';
 import { sanitizeMarkup } from '../common/sanitize.ts';
 import { coverPicture } from '../common/cover-picture.ts';
-import { placeAccount } from '../common/account/account.ts';
-import { isLoggedIn } from '../common/account/login-state.ts';
-import { historyEntries, notificationEntries } from '../common/dashboard/entries.ts';
+import { isLoggedIn, type Account } from '../common/login-state.ts';
+import { historyEntries, notificationEntries } from './entries.ts';
 
 export const SIGN_IN_MESSAGE = 'Please signin to view this page.';
 export const DASHBOARD_FAILED_MESSAGE = 'The dashboard could not be loaded. Please try again later.';
@@ -39,10 +33,18 @@ function line(text: string, className: string): HTMLParagraphElement {
   return element;
 }
 
+/** What the dashboard needs from its screen. */
+export interface DashboardPage {
+  content: HTMLElement;
+  /** Places the account's panels into the content; `onLogin` runs after a login there. */
+  placeAccount: (content: HTMLElement, onLogin: () => void) => Account;
+  /** The screen's last step of the drawn page. */
+  listDrawn: () => void;
+}
+
 /** The logged-in user's page: the service's dashboard, the profile, the download history and the messages. */
-async function startDashboard(platform: Platform): Promise<void> {
-  const content = document.getElementById('content');
-  if (!content) return;
+export async function startDashboard(platform: Platform, page: DashboardPage): Promise<void> {
+  const { content } = page;
   const client = serviceClient(platform);
 
   const area = document.createElement('section');
@@ -69,19 +71,8 @@ async function startDashboard(platform: Platform): Promise<void> {
   const notifications = section('Notifications', 'notifications');
   notifications.hidden = true;
   content.append(area, account, profile, history, notifications);
-  const panels = placeAccount(platform, content, {
-    afterSignOut: 'dashboard',
-    onLogin: () => showLoginState(),
-  });
+  const panels = page.placeAccount(content, () => showLoginState());
 
-  buildFrame({
-    title: 'Dashboard',
-    menu: [
-      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-      LOGIN_AREA,
-    ],
-  });
   // A link of the service's markup opens an app screen as that screen, any other web address in the in-app
   // browser; nothing in the markup navigates the app by itself.
   area.addEventListener('click', (event) => {
@@ -98,13 +89,13 @@ async function startDashboard(platform: Platform): Promise<void> {
     else if (url.protocol === 'http:' || url.protocol === 'https:') platform.browser.open(url.href, true);
   });
 
-  let dashboardSerial = 0;
+  const loads = latestDrawing();
   async function loadDashboard(emailid: string): Promise<void> {
-    const serial = ++dashboardSerial;
+    const isCurrent = loads.begin();
     // The page's indicator is up at the start only; a later load (after a login here) says so in the area.
     area.replaceChildren(line('Loading....', 'dashboard-loading'));
     const result = await client.request('GetDashBoard', { emailid });
-    if (serial !== dashboardSerial) return;
+    if (!isCurrent()) return;
     hideLoading();
     if (result.ok) area.replaceChildren(sanitizeMarkup(result.d));
     else area.replaceChildren(line(DASHBOARD_FAILED_MESSAGE, 'dashboard-failed'));
@@ -124,38 +115,47 @@ async function startDashboard(platform: Platform): Promise<void> {
   }
 
   const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
-  const readRows = (table: 'store' | 'Notifications') =>
-    platform.db.transaction((tx) => tx.executeSql(`SELECT * FROM ${table} ${OLDEST_FIRST}`));
 
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    onDbError(error);
-  }
-  showLoginState();
-  try {
-    const messages = notificationEntries(await readRows('Notifications'));
-    for (const message of messages) {
-      const entry = document.createElement('article');
-      entry.className = 'notification';
-      const title = document.createElement('h4');
-      title.textContent = 'Push Notification';
-      entry.append(title, line(message, 'notification-text'));
-      notifications.append(entry);
+  async function drawNotifications(): Promise<void> {
+    try {
+      const messages = notificationEntries(await platform.db.transaction(readMessageRows));
+      for (const message of messages) {
+        const entry = document.createElement('article');
+        entry.className = 'notification';
+        const title = document.createElement('h4');
+        title.textContent = 'Push Notification';
+        entry.append(title, line(message, 'notification-text'));
+        notifications.append(entry);
+      }
+      notifications.hidden = messages.length === 0;
+    } catch (error) {
+      onDbError(error);
     }
-    notifications.hidden = messages.length === 0;
-  } catch (error) {
-    onDbError(error);
   }
-  if (isOnline(platform.network)) {
-    createPush(platform);
-    startTracking(platform, 'dashboard');
-  } else {
-    void connectivityDialog(platform, () => openScreen('dashboard'));
-  }
+
+  await startListScreen(platform, {
+    frame: {
+      title: 'Dashboard',
+      menu: [
+        { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
+        { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+        LOGIN_AREA,
+      ],
+    },
+    themeErrors: 'message',
+    afterTheme: async () => {
+      showLoginState();
+      await drawNotifications();
+    },
+    tracked: 'dashboard',
+    registersPush: true,
+    offlineRetry: () => openScreen('dashboard'),
+  });
   try {
-    for (const entry of historyEntries(await readRows('store'), settings().contentPath)) {
+    for (const entry of historyEntries(
+      await platform.db.transaction((tx) => readLibraryRows(tx)),
+      settings().contentPath,
+    )) {
       const item = document.createElement('article');
       item.className = 'history-entry';
       const cover = document.createElement('a');
@@ -172,7 +172,5 @@ async function startDashboard(platform: Platform): Promise<void> {
     onDbError(error);
     return;
   }
-  listDrawn(platform);
+  page.listDrawn();
 }
-
-bootScreen(startDashboard);

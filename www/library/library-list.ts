@@ -1,54 +1,59 @@
 import type { Platform } from '../platform/index.ts';
-import { bootScreen } from './boot.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
-import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
-import { placeAccount } from '../common/account/account.ts';
 import { openScreen, screenAddress } from '../common/shell/navigation.ts';
 import { closePanel, togglePanel } from '../common/shell/panel.ts';
-import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
+import { isOnline } from '../common/shell/network.ts';
 import { once } from '../common/shell/once.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
 import { settings } from '../common/settings.ts';
 import { onTap } from '../common/tap.ts';
 import { createTables } from '../common/schema.ts';
-import { storeQuery, type LibraryFilter } from '../library/store-query.ts';
-import { Slider_itemHTML } from '../library/card.ts';
+import { readLibraryRows, type LibraryFilter } from '../common/library-table.ts';
+import { readRating } from '../common/rating-table.ts';
+import { readPositionIn } from '../common/reading-position-table.ts';
+import { Slider_itemHTML } from './card.ts';
 import { libraryIssue, type LibraryIssue } from '../common/library-issue.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
-import { shareLinks } from '../library/share.ts';
+import { shareLinks } from './share.ts';
 import { InsertCategories, PopulateCategories } from '../common/categories.ts';
-import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts';
+import type { ListPanels } from '../common/shell/list-panels.ts';
 import { listOutcome } from '../common/list-outcome.ts';
 import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
-import { listDrawn } from './list-drawn.ts';
-import { inProgress, POSITION_SELECT, positionFromRow } from '../common/reading-position.ts';
+import { inProgress } from '../common/reading-position.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available in this category.';
 export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
 
-/** The library screen ("My Library"), the start of the app, under the names `index` and `library`. */
-function startLibrary(platform: Platform): Promise<void> {
-  // Marks for the start benchmark: where the time between navigation and the drawn list goes.
-  performance.mark('library-start');
-  const content = document.getElementById('content');
-  if (!content) return Promise.resolve();
-  const list = document.createElement('section');
-  list.id = 'Lbhtml';
-  list.className = 'cards';
-  list.setAttribute('aria-label', 'My Library');
-  const panels = buildListPanels(content, { platform, dbErrors: 'plain' });
-  content.prepend(list);
-  const account = placeAccount(platform, content, { afterSignOut: 'library' });
+/** The page elements the library list draws into and reads from. */
+export interface LibraryPage {
+  /** The list of cards (`Lbhtml`). */
+  list: HTMLElement;
+  panels: ListPanels;
+  /** The screen's last step of every drawn list. */
+  listDrawn: () => void;
+}
 
+/** The library list, with the filter actions its panels call. */
+export interface LibraryList {
+  /** Lists one category ("A" for all) and closes the categories panel. */
+  ShowMagsUsingCat(category: string): void;
+  /** Lists the issues whose name holds the search field's word. */
+  SearchFunction(): void;
+  /**
+   * The list's start: the tables are made sure of right behind the screen's theme read (`screenStarted`, asked
+   * just before), then the categories and the whole list are drawn.
+   */
+  start(screenStarted: Promise<unknown>): Promise<void>;
+}
+
+/** The library ("My Library"): the issues on the device as cards, filtered by category or name. */
+export function libraryList(platform: Platform, page: LibraryPage): LibraryList {
+  const { list, panels, listDrawn } = page;
   // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
   // change and the search button may both start a search; only the latest list is finished and judged.
-  let drawSerial = 0;
+  const drawings = latestDrawing();
 
   const onDbError = (error: unknown) => reportDbError(platform, 'plain', error);
 
@@ -72,19 +77,16 @@ function startLibrary(platform: Platform): Promise<void> {
   }
 
   async function drawList(filter: LibraryFilter): Promise<void> {
-    const serial = ++drawSerial;
-    const { sql, params } = storeQuery(filter);
+    const isCurrent = drawings.begin();
     // The list and each listed issue's rating and reading position are read in one transaction: the same rows
     // as one read per card, without a lock round trip for every card.
     let listed;
     try {
       listed = await platform.db.transaction((tx) =>
-        tx.executeSql(sql, params).map((row) => ({
+        readLibraryRows(tx, filter).map((row) => ({
           row,
-          rating: tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [row['issueID'] ?? null])[0]?.[
-            'ratings'
-          ],
-          readTo: positionFromRow(tx.executeSql(POSITION_SELECT, [row['issueID'] ?? null])[0]),
+          rating: readRating(tx, row['issueID'] ?? null),
+          readTo: readPositionIn(tx, row['issueID'] ?? null),
         })),
       );
     } catch (error) {
@@ -92,7 +94,7 @@ function startLibrary(platform: Platform): Promise<void> {
       return;
     }
     performance.mark('library-list-read');
-    if (serial !== drawSerial) return;
+    if (!isCurrent()) return;
     list.replaceChildren();
     const lightTheme = platform.prefs.get('Theme');
     const links = shareLinks(settings());
@@ -137,7 +139,7 @@ function startLibrary(platform: Platform): Promise<void> {
     if (outcome === 'empty') {
       void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
-    listDrawn(platform);
+    listDrawn();
   }
 
   function ShowMagsUsingCat(category: string): void {
@@ -157,51 +159,26 @@ function startLibrary(platform: Platform): Promise<void> {
   const fillCategoryPanel = () =>
     PopulateCategories(platform, panels.categoryList, ShowMagsUsingCat).catch(onDbError);
 
-  wirePanels(panels, SearchFunction);
-
-  registerBackKey(platform);
-  const themed = displayTheme(platform, 'list').catch(() => hideLoading());
-  if (isOnline(platform.network)) {
-    startTracking(platform, 'library');
-    createPush(platform);
-  }
-  account.LoadLoginInfo();
-
   const afterTables = once(() => {
     // The refresh runs in the background: the panel shows the categories stored by an earlier start.
     if (isOnline(platform.network)) void InsertCategories(platform);
     void fillCategoryPanel();
     void drawList({ kind: 'all' });
   });
-  // Asked now, it runs right behind the theme's read (transactions run in the order asked), in the same hold of
-  // the database's lock when it can, rather than a round trip later.
-  const tables = platform.db.transaction(createTables).then(
-    () => true,
-    (error: unknown) => {
-      onDbError(error);
-      return false;
-    },
-  );
-  return themed.then(async () => {
+
+  async function start(screenStarted: Promise<unknown>): Promise<void> {
+    // Asked now, it runs right behind the theme's read (transactions run in the order asked), in the same hold
+    // of the database's lock when it can, rather than a round trip later.
+    const tables = platform.db.transaction(createTables).then(
+      () => true,
+      (error: unknown) => {
+        onDbError(error);
+        return false;
+      },
+    );
+    await screenStarted;
     if (await tables) afterTables();
-  });
-}
+  }
 
-function wirePanels(panels: ListPanels, search: () => void): void {
-  panels.searchButton.addEventListener('click', search);
-  panels.searchField.addEventListener('change', search);
-  buildFrame({
-    title: 'My Library',
-    menu: [
-      { label: 'Manage Issues', className: 'manage', onSelect: () => openScreen('managelibrary') },
-      { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
-      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-      LOGIN_AREA,
-      { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
-      { label: 'Theme', className: 'theme', onSelect: () => togglePanel(panels.theme) },
-    ],
-  });
+  return { ShowMagsUsingCat, SearchFunction, start };
 }
-
-bootScreen(startLibrary);

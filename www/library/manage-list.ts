@@ -1,19 +1,12 @@
 import type { Platform } from '../platform/index.ts';
-import { bootScreen } from './boot.ts';
-import { listDrawn } from './list-drawn.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { buildFrame } from '../common/shell/frame.ts';
-import { openScreen } from '../common/shell/navigation.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { reportEvent, startTracking } from '../common/tracking.ts';
-import { displayTheme } from '../common/theme.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
+import { reportEvent } from '../common/tracking.ts';
 import { MANAGE_REDRAW_AFTER_TURN_MS, settings } from '../common/settings.ts';
-import { STORE_ORDER } from '../library/store-query.ts';
+import { readLibraryRows } from '../common/library-table.ts';
 import { libraryIssue, type LibraryIssue } from '../common/library-issue.ts';
-import { manageCard } from '../library/manage-card.ts';
-import { removeIssueFromDevice } from '../library/removal.ts';
-import { asIssueWriter } from '../downloads/issue-writer.ts';
+import { manageCard } from './manage-card.ts';
+import { removeIssueFromDevice, type AsIssueWriter } from './removal.ts';
 
 export const REMOVE_QUESTION = 'Do you want to delete it?';
 export const REMOVED_MESSAGE = 'Removed successfully';
@@ -21,28 +14,39 @@ export const NOT_REMOVED_MESSAGE = 'Failed to delete';
 export const REMOVAL_BUSY_MESSAGE =
   'This issue is being downloaded in another window. It can be deleted once that download has ended.';
 
-/** The manage-library screen ("Manage issues"): the library's issues, each with a close mark that removes it. */
-async function startManageLibrary(platform: Platform): Promise<void> {
-  const content = document.getElementById('content');
-  if (!content) return;
-  const list = document.createElement('section');
-  list.id = 'Lbhtml';
-  list.className = 'cards';
-  list.setAttribute('aria-label', 'Manage issues');
-  content.append(list);
+/** The page element and the screen's steps the manage list works with. */
+export interface ManagePage {
+  /** The list of cards (`Lbhtml`). */
+  list: HTMLElement;
+  /** The screen's last step of every drawn list. */
+  listDrawn: () => void;
+  /** Runs a removal as the issue's one writer (the downloads' lock of the issue). */
+  asWriter: (issueId: string) => AsIssueWriter;
+}
+
+/** The manage list and what its screen calls: the first drawing and the redraw after a turn of the device. */
+export interface ManageList {
+  drawList(): Promise<void>;
+  /** Empties the list and draws it again a moment later; a drawing still under way is dropped. */
+  redrawAfterTurn(): void;
+}
+
+/** "Manage issues": the library's issues, each with a close mark that removes it from the device. */
+export function manageList(platform: Platform, page: ManagePage): ManageList {
+  const { list, listDrawn } = page;
   const onDbError = (error: unknown) => reportDbError(platform, 'dialog', error);
-  let drawSerial = 0;
+  const drawings = latestDrawing();
 
   async function drawList(): Promise<void> {
-    const serial = ++drawSerial;
+    const isCurrent = drawings.begin();
     let rows;
     try {
-      rows = await platform.db.transaction((tx) => tx.executeSql(`SELECT * FROM store ${STORE_ORDER}`));
+      rows = await platform.db.transaction((tx) => readLibraryRows(tx));
     } catch (error) {
       onDbError(error);
       return;
     }
-    if (serial !== drawSerial) return;
+    if (!isCurrent()) return;
     const contentPath = settings().contentPath;
     list.replaceChildren(
       ...rows.map((row) => {
@@ -50,18 +54,13 @@ async function startManageLibrary(platform: Platform): Promise<void> {
         return manageCard(issue, () => void removeIssue(issue));
       }),
     );
-    listDrawn(platform);
+    listDrawn();
   }
 
   async function removeIssue(issue: LibraryIssue): Promise<void> {
     const answer = await platform.dialogs.confirm(REMOVE_QUESTION, 'Alert', 'Cancel,Ok');
     if (answer !== 2) return;
-    const end = await removeIssueFromDevice(
-      platform,
-      issue.issueId,
-      (change) => asIssueWriter(platform, issue.issueId, change),
-      onDbError,
-    );
+    const end = await removeIssueFromDevice(platform, issue.issueId, page.asWriter(issue.issueId), onDbError);
     if (end === 'busy') {
       void platform.dialogs.alert(REMOVAL_BUSY_MESSAGE, 'Alert');
       return;
@@ -77,26 +76,11 @@ async function startManageLibrary(platform: Platform): Promise<void> {
     await drawList();
   }
 
-  buildFrame({
-    title: 'Manage issues',
-    menu: [
-      { label: 'Cancel', className: 'cancel', onSelect: () => openScreen('library') },
-      { label: 'Done', className: 'done', onSelect: () => openScreen('library') },
-    ],
-  });
-  if (isOnline(platform.network)) startTracking(platform, 'managelibrary');
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    onDbError(error);
-  }
-  matchMedia('(orientation: portrait)').addEventListener('change', () => {
-    drawSerial++;
+  function redrawAfterTurn(): void {
+    drawings.drop();
     list.replaceChildren();
     platform.setTimer(() => void drawList(), MANAGE_REDRAW_AFTER_TURN_MS);
-  });
-  await drawList();
-}
+  }
 
-bootScreen(startManageLibrary);
+  return { drawList, redrawAfterTurn };
+}

@@ -1,34 +1,25 @@
 import type { Platform } from '../platform/index.ts';
-import { bootScreen } from './boot.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
-import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
-import { placeAccount } from '../common/account/account.ts';
 import { openScreen } from '../common/shell/navigation.ts';
-import { closePanel, togglePanel } from '../common/shell/panel.ts';
-import { hideLoading } from '../common/shell/loading.ts';
+import { closePanel } from '../common/shell/panel.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
-import { addressRefusedMessage, connectivityDialog } from '../common/shell/connectivity.ts';
+import { addressRefusedMessage } from '../common/shell/connectivity.ts';
 import type { AddressRefusedError } from '../platform/xml.ts';
 import { getShopUrl } from '../common/service.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { InsertCategories, fillCategoryList, readCategories } from '../common/categories.ts';
-import { buildListPanels } from '../common/shell/list-panels.ts';
+import type { ListPanels } from '../common/shell/list-panels.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
 import { litStarColour, litStars } from '../common/stars.ts';
 import { fetchCatalogue, type CatalogueBook } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
 import { colourCardStars, StarRating } from '../common/ratings.ts';
-import { listenToCards, storeCard, type CardAction } from '../store/card.ts';
+import { listenToCards, storeCard, type CardAction } from './card.ts';
 import { issueButtonAction } from '../common/catalogue/download-action.ts';
-import { storeListing } from '../store/listing.ts';
+import { storeListing } from './listing.ts';
 import { readCardIds } from '../common/catalogue/local-ids.ts';
-import { readRatings } from '../store/ratings.ts';
-import { drawInBatches } from '../store/draw-in-batches.ts';
+import { readRatings } from './ratings.ts';
+import { drawInBatches } from './draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
-import { listDrawn } from './list-drawn.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
@@ -42,27 +33,45 @@ interface StoreData {
   pending: Set<string>;
 }
 
-/** The store screen ("Live store"): the catalogue as cards, filtered by category or publication name. */
-async function startShop(platform: Platform): Promise<void> {
-  const content = document.getElementById('content');
-  const list = document.getElementById('Lbhtml');
-  if (!content || !list) return;
-  const panels = buildListPanels(content, { platform, dbErrors: 'message' });
+/** The page elements the store listing draws into and reads from. */
+export interface StorePage {
+  /** The list of cards (`Lbhtml`). */
+  list: HTMLElement;
+  panels: ListPanels;
+  /** Opens the account's login panel, for an issue that needs a login. */
+  openLoginPanel: () => void;
+  /** The screen's last step of every drawn list. */
+  listDrawn: () => void;
+}
+
+/** The store listing, with the filter actions its panels call. */
+export interface StoreList {
+  /** Lists one category ("A" for all) and closes the categories panel. */
+  ShowMagsUsingCat(category: string): void;
+  /** Lists the issues whose name holds the search field's word. */
+  SearchFunction(): void;
+  /**
+   * The listing's start, once the screen's own start has run: the category panel with the categories stored so
+   * far; online, the categories' refresh and the first listing.
+   */
+  start(online: boolean): Promise<void>;
+}
+
+/** The store ("Live store"): the catalogue as cards, filtered by category or publication name. */
+export function storeList(platform: Platform, page: StorePage): StoreList {
+  const { list, panels, openLoginPanel, listDrawn } = page;
   // A call that fails or is not answered in time ends the loading indicator with the store's message.
   const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
-  // The account's calls have their own outcomes: a login without an answer says nothing.
-  const account = placeAccount(platform, content, { afterSignOut: 'shop' });
 
   // The filter: `strCat` ("A" for all) and `StrSearchWord`, both emptied after every listing they produced.
   let strCat = '';
   let StrSearchWord = '';
-  let listingSerial = 0;
+  const listings = latestDrawing();
   let resolveData: (data: StoreData) => void = () => {};
   // Listings wait for the service's address and the local ids; offline, or without an answer, they never come.
   const storeData = new Promise<StoreData>((resolve) => (resolveData = resolve));
 
   const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
-  const openLoginPanel = account.openLoginPanel;
 
   // The issue behind each card of the current list, for the list's one listener.
   let cardBooks = new WeakMap<HTMLElement, CatalogueBook>();
@@ -89,7 +98,7 @@ async function startShop(platform: Platform): Promise<void> {
     }
   }
 
-  function drawCards(books: readonly CatalogueBook[], data: StoreData, serial: number): void {
+  function drawCards(books: readonly CatalogueBook[], data: StoreData, isCurrent: () => boolean): void {
     const litColour = litStarColour(platform.prefs.get('Theme'));
     cardBooks = new WeakMap();
     const draw = (batch: readonly CatalogueBook[]) => {
@@ -104,31 +113,31 @@ async function startShop(platform: Platform): Promise<void> {
         cardBooks.set(element, book);
         return element;
       });
-      list!.append(...cards);
+      list.append(...cards);
     };
     drawInBatches(books, draw, {
       firstBatch: STORE_FIRST_CARDS,
       batch: STORE_CARDS_PER_BATCH,
       // After the next frame, so that each batch is painted before the next one is built.
       schedule: (next) => requestAnimationFrame(() => void platform.setTimer(next, 0)),
-      isCurrent: () => serial === listingSerial,
+      isCurrent,
     });
   }
 
   async function listing(): Promise<void> {
     const filter = { category: strCat, search: StrSearchWord };
-    const serial = ++listingSerial;
+    const isCurrent = listings.begin();
     const data = await storeData;
-    if (serial !== listingSerial) return;
-    list!.replaceChildren();
+    if (!isCurrent()) return;
+    list.replaceChildren();
     // A catalogue host the app may not reach is said as such, not as a connection problem.
     const refusal: { error?: AddressRefusedError } = {};
     const books = await fetchCatalogue(platform, data.shopUrl, (error) => (refusal.error = error));
     // A newer listing has started: this one's result is dropped.
-    if (serial !== listingSerial) return;
+    if (!isCurrent()) return;
     // A catalogue that cannot be fetched or read lists nothing and says so, whatever the filter.
     const result = books ? storeListing(books, filter) : { books: [], outcome: 'empty' as const };
-    drawCards(result.books, data, serial);
+    drawCards(result.books, data, isCurrent);
     strCat = '';
     StrSearchWord = '';
     switch (result.outcome) {
@@ -152,7 +161,7 @@ async function startShop(platform: Platform): Promise<void> {
         );
         break;
     }
-    listDrawn(platform);
+    listDrawn();
   }
 
   function ShowMagsUsingCat(category: string): void {
@@ -183,49 +192,24 @@ async function startShop(platform: Platform): Promise<void> {
     }
     const { downloaded, pending } = ids;
     const data = { shopUrl, ratings, downloaded, pending };
-    listenToCards(list!, (element, action) => onCardAction(element, action, data));
+    listenToCards(list, (element, action) => onCardAction(element, action, data));
     resolveData(data);
     await listing();
   }
 
-  panels.searchButton.addEventListener('click', SearchFunction);
-  panels.searchField.addEventListener('change', SearchFunction);
-  buildFrame({
-    title: 'Live store',
-    menu: [
-      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
-      { label: 'Categories', className: 'categories', onSelect: () => togglePanel(panels.categories) },
-      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-      LOGIN_AREA,
-      { label: 'Search', className: 'search', onSelect: () => togglePanel(panels.search) },
-      { label: 'Themes', className: 'theme', onSelect: () => togglePanel(panels.theme) },
-    ],
-  });
-  matchMedia('(orientation: portrait)').addEventListener('change', hideLoading);
+  async function start(online: boolean): Promise<void> {
+    // The panel shows the categories stored so far: read before the refresh can replace them.
+    const storedCategories = readCategories(platform);
+    if (online) {
+      void InsertCategories(platform, client);
+      void listingChain();
+    }
+    try {
+      fillCategoryList(panels.categoryList, await storedCategories, ShowMagsUsingCat);
+    } catch (error) {
+      onDbError(error);
+    }
+  }
 
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    onDbError(error);
-  }
-  // The panel shows the categories stored so far: read before the refresh can replace them.
-  const storedCategories = readCategories(platform);
-  if (isOnline(platform.network)) {
-    startTracking(platform, 'shop');
-    createPush(platform);
-    void InsertCategories(platform, client);
-    void listingChain();
-  } else {
-    void connectivityDialog(platform, () => openScreen('shop'));
-  }
-  account.LoadLoginInfo();
-  try {
-    fillCategoryList(panels.categoryList, await storedCategories, ShowMagsUsingCat);
-  } catch (error) {
-    onDbError(error);
-  }
+  return { ShowMagsUsingCat, SearchFunction, start };
 }
-
-bootScreen(startShop);
