@@ -10,7 +10,7 @@ import quillora from './lint-rules/index.js';
 // Only www/platform/web touches browser facilities; the server never reaches into the app.
 const restrict = (patterns) => ['error', { patterns }];
 // The feature folders of www/; each stands beside the others, above www/common.
-const FEATURES = ['reader', 'store', 'library', 'downloads'];
+const FEATURES = ['reader', 'store', 'library', 'downloads', 'account', 'dashboard', 'bookmark-lists'];
 // Everything that stands above the platform layer.
 const ABOVE_PLATFORM = ['**/common/**', '**/screens/**', ...FEATURES.map((folder) => `**/${folder}/**`)];
 

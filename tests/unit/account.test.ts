@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isLoggedIn, loginLineName, readLoginRecord } from '../../www/common/account/login-state.ts';
-import { filterKeyText, filteredCaret, type KeyFilterMode } from '../../www/common/account/key-filters.ts';
-import { registrationProblem, type RegistrationForm } from '../../www/common/account/registration-checks.ts';
+import { isLoggedIn, loginLineName, readLoginRecord } from '../../www/common/login-state.ts';
+import { filterKeyText, filteredCaret, type KeyFilterMode } from '../../www/account/key-filters.ts';
+import { registrationProblem, type RegistrationForm } from '../../www/account/registration-checks.ts';
 import { memoryPreferences } from '../fakes/preferences.ts';
 
 describe('login answer', () => {

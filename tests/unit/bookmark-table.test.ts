@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../fakes/platform.ts';
-import { CREATE_BOOKMARK } from '../../www/common/schema.ts';
-import { deleteBookmark, readBookmarkRows, storeBookmark } from '../../www/common/bookmark-table.ts';
+import {
+  CREATE_BOOKMARK,
+  deleteBookmark,
+  readBookmarkRows,
+  storeBookmark,
+} from '../../www/common/bookmark-table.ts';
 
 describe('the bookmark table', () => {
   it('is created by the first bookmark; a page is stored once; rows read in page order', async () => {

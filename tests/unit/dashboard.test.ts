@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeMarkup } from '../../www/common/sanitize.ts';
-import { historyEntries, notificationEntries } from '../../www/common/dashboard/entries.ts';
+import { historyEntries, notificationEntries } from '../../www/dashboard/entries.ts';
 import { appScreenOf } from '../../www/common/shell/navigation.ts';
 
 const clean = (markup: string) => {

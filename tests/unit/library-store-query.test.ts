@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDatabase } from '../fakes/database.ts';
 import { createTables } from '../../www/common/schema.ts';
-import { storeQuery, type LibraryFilter } from '../../www/library/store-query.ts';
+import { readLibraryRows, type LibraryFilter } from '../../www/common/library-table.ts';
 
 async function libraryOf(rows: Array<[string, string, number | string]>) {
   const db = memoryDatabase();
@@ -17,8 +17,7 @@ async function libraryOf(rows: Array<[string, string, number | string]>) {
     }
   });
   const read = async (filter: LibraryFilter) => {
-    const { sql, params } = storeQuery(filter);
-    const found = await db.transaction((tx) => tx.executeSql(sql, params));
+    const found = await db.transaction((tx) => readLibraryRows(tx, filter));
     return found.map((row) => row['issueID']);
   };
   return read;

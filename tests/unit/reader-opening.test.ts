@@ -4,7 +4,7 @@ import type { XmlFetcher } from '../../www/platform/xml.ts';
 import type { ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { openIssue, type OpeningSteps } from '../../www/reader/opening/opening.ts';
 import { createReaderState, type ReaderParams } from '../../www/reader/core/state.ts';
-import { CREATE_BOOKMARK } from '../../www/common/schema.ts';
+import { CREATE_BOOKMARK } from '../../www/common/bookmark-table.ts';
 
 type Attributes = Record<string, string>;
 

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../fakes/platform.ts';
 import { ensureTables } from '../../www/common/schema.ts';
-import {
-  fitsIssue,
-  inProgress,
-  readReadingPosition,
-  writeReadingPosition,
-  type ReadingPosition,
-} from '../../www/common/reading-position.ts';
+import { fitsIssue, inProgress, type ReadingPosition } from '../../www/common/reading-position.ts';
+import { readReadingPosition, writeReadingPosition } from '../../www/common/reading-position-table.ts';
 import {
   keptPage,
   pagesOnScreen,

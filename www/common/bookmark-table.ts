@@ -1,8 +1,10 @@
 import type { Platform } from '../platform/index.ts';
 import type { SqlTransaction } from '../platform/database.ts';
-import { CREATE_BOOKMARK } from './schema.ts';
 import { sqlText } from './sql-text.ts';
 import { wholeNumber } from './whole-number.ts';
+
+/** The bookmarked pages of the issues on the device. Every statement on the table lives here. */
+export const CREATE_BOOKMARK = 'CREATE TABLE IF NOT EXISTS bookmark (id,issueID, pageno,imgsrc)';
 
 /** One stored bookmark: the issue's own page number and the address of the page's small picture. */
 export interface BookmarkRow {
@@ -43,4 +45,10 @@ export async function deleteBookmark(platform: Platform, issueId: string, pageno
   await platform.db.transaction((tx) =>
     tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]),
   );
+}
+
+/** Forgets every bookmark of an issue, inside the caller's transaction (a removal). */
+export function forgetBookmarks(tx: SqlTransaction, issueId: string): void {
+  tx.executeSql(CREATE_BOOKMARK);
+  tx.executeSql('DELETE FROM bookmark WHERE issueID = ?', [issueId]);
 }

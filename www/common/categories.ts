@@ -3,6 +3,7 @@ import { readCategoriesAnswer } from './category-answer.ts';
 import { serviceClient, type ServiceClient } from './service.ts';
 import { isOnline } from './shell/network.ts';
 import { sqlText } from './sql-text.ts';
+import { readCategoryRows, replaceCategories } from './category-table.ts';
 
 /** A category as a panel lists it: the id as the filter takes it (a text) and its name. */
 export interface Category {
@@ -28,12 +29,7 @@ export async function InsertCategories(
   const rows = readCategoriesAnswer(result.d);
   if (!rows) return false;
   try {
-    await platform.db.transaction((tx) => {
-      tx.executeSql('delete from Categories');
-      for (const row of rows) {
-        tx.executeSql('INSERT INTO Categories (Catid, catName) VALUES (?, ?)', [row.Catid, row.catName]);
-      }
-    });
+    await platform.db.transaction((tx) => replaceCategories(tx, rows));
   } catch {
     // The refresh's failures are silent; the stored categories stay.
     return false;
@@ -43,7 +39,7 @@ export async function InsertCategories(
 
 /** Reads the `Categories` table in table order. Rejects with the database's error. */
 export async function readCategories(platform: Pick<Platform, 'db'>): Promise<Category[]> {
-  const rows = await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM Categories'));
+  const rows = await platform.db.transaction(readCategoryRows);
   return rows.map((row) => ({ id: sqlText(row['Catid']), name: sqlText(row['catName']) }));
 }
 

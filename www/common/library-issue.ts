@@ -2,7 +2,7 @@ import type { SqlRow } from '../platform/database.ts';
 import { storedFileAddress, readerIssueName, splitStoredName } from './names.ts';
 import { sqlText } from './sql-text.ts';
 
-/** One issue on the device (a `store` row) as the library, the manage list and the dashboard show it. */
+/** One issue on the device (a row of the library's table) as the library, the manage list and the dashboard show it. */
 export interface LibraryIssue {
   issueId: string;
   title: string;
@@ -12,7 +12,7 @@ export interface LibraryIssue {
   readerName: string;
 }
 
-/** Reads a `store` row: title and label from the "^" split, the cover under the content root. */
+/** Reads a row of the library's table: title and label from the "^" split, the cover under the content root. */
 export function libraryIssue(row: SqlRow, contentPath: string): LibraryIssue {
   const { title, label } = splitStoredName(sqlText(row['name']), sqlText(row['date']));
   return {

@@ -14,7 +14,7 @@ export interface StoredName {
   label: string;
 }
 
-/** Splits a `store` row's name at "^": the title, and the issue label (the issue name, else the date). */
+/** Splits a library row's name at "^": the title, and the issue label (the issue name, else the date). */
 export function splitStoredName(name: string, date: string): StoredName {
   const caret = name.indexOf('^');
   if (caret < 0) return { title: name, label: date };
@@ -33,7 +33,7 @@ export function deviceFileAddress(contentPath: string, ...segments: string[]): s
   return [contentPath, ...segments.map(encodeURIComponent)].join('/');
 }
 
-/** The address of a stored issue file (a `store` row's `imgsrc`, "<issue id>/<file>") under the content root. */
+/** The address of a stored issue file (a library row's `imgsrc`, "<issue id>/<file>") under the content root. */
 export function storedFileAddress(contentPath: string, relativePath: string): string {
   return deviceFileAddress(contentPath, ...relativePath.split('/'));
 }

@@ -5,7 +5,8 @@ import { serviceClient } from './service.ts';
 import { pushOffer, readSecret } from './push-message.ts';
 import { openScreen } from './shell/navigation.ts';
 import { errorMessage } from './shell/db-errors.ts';
-import { readIssueIds } from './catalogue/local-ids.ts';
+import { readLibraryIds } from './library-table.ts';
+import { insertMessage } from './message-table.ts';
 
 /** Title of the dialogs of push messages: the product's name. */
 export const PUSH_TITLE = 'Quillora';
@@ -33,7 +34,7 @@ export function insertRegisterID(platform: Platform, registerID: string): void {
 /** Keeps every message for the dashboard; whether the row is written is not reported. */
 function keepNotification(platform: Platform, text: string): void {
   platform.db
-    .transaction((tx) => tx.executeSql('INSERT INTO Notifications (id, Msg) VALUES (NULL, ?)', [text]))
+    .transaction((tx) => insertMessage(tx, text))
     .catch(() => {
       // A message that cannot be kept is still shown; the dashboard simply does not list it.
     });
@@ -44,7 +45,7 @@ async function showAnnouncement(platform: Platform, issueId: string, text: strin
   platform.prefs.set('msg', text);
   let onDevice: boolean;
   try {
-    onDevice = (await readIssueIds(platform, 'store')).has(issueId);
+    onDevice = (await platform.db.transaction(readLibraryIds)).has(issueId);
   } catch (error) {
     void platform.dialogs.alert(errorMessage(error), PUSH_TITLE);
     return;

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index.ts';
-import { isLoggedIn } from './account/login-state.ts';
+import { isLoggedIn } from './login-state.ts';
+import { storeFirstRating } from './rating-table.ts';
 import { serviceClient, type ServiceClient } from './service.ts';
 import { isOnline } from './shell/network.ts';
 import { litStarColour } from './stars.ts';
@@ -60,12 +61,7 @@ export async function StarRating(
   try {
     // One transaction for the look and the write: two quick taps (or two tabs) take turns, and the second
     // finds the first one's row.
-    const written = await platform.db.transaction((tx) => {
-      if (tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [issueId]).length > 0) return false;
-      tx.executeSql('DELETE FROM Rating WHERE issueID = ?', [issueId]);
-      tx.executeSql('INSERT INTO Rating (id, issueID, ratings) VALUES (NULL, ?, ?)', [issueId, stars]);
-      return true;
-    });
+    const written = await platform.db.transaction((tx) => storeFirstRating(tx, issueId, stars));
     if (!written) {
       void dialogs.alert(ALREADY_RATED_MESSAGE, 'Alert');
       return 'already-rated';

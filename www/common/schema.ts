@@ -1,24 +1,18 @@
 import type { SqlTransaction } from '../platform/database.ts';
+import { CREATE_LIBRARY } from './library-table.ts';
+import { CREATE_BOOKMARK } from './bookmark-table.ts';
+import { CREATE_PENDING } from './pending-table.ts';
+import { CREATE_CATEGORIES } from './category-table.ts';
+import { CREATE_RATING } from './rating-table.ts';
+import { CREATE_THEMING } from './theme-table.ts';
+import { CREATE_NOTIFICATIONS } from './message-table.ts';
+import { CREATE_READINGPOSITION } from './reading-position-table.ts';
 
-/** The local tables, created with exactly these statements by every writer of the table. */
-export const CREATE_STORE =
-  'CREATE TABLE IF NOT EXISTS store(id int identity(1,1),issueID TEXT , name TEXT ,date datetime,imgsrc TEXT,CatID int )';
-export const CREATE_BOOKMARK = 'CREATE TABLE IF NOT EXISTS bookmark (id,issueID, pageno,imgsrc)';
-export const CREATE_DOWNLOADPAUSESTART = 'CREATE TABLE IF NOT EXISTS downloadpausestart (id,issueID)';
-export const CREATE_CATEGORIES = 'CREATE TABLE IF NOT EXISTS Categories (Catid int,catName varchar(200))';
-export const CREATE_RATING =
-  'CREATE TABLE IF NOT EXISTS Rating (id int identity(1,1),issueID TEXT , ratings int)';
-export const CREATE_THEMING = 'CREATE TABLE IF NOT EXISTS Theming (id int identity(1,1),Theme TEXT)';
-export const CREATE_NOTIFICATIONS =
-  'CREATE TABLE IF NOT EXISTS Notifications (id int identity(1,1),Msg TEXT)';
-/** Where each issue on the device was left: a reading-order page, the issue's page count, and when (ms). */
-export const CREATE_READINGPOSITION =
-  'CREATE TABLE IF NOT EXISTS readingposition (issueID TEXT PRIMARY KEY, pageno int, pagecount int, readat int)';
-
+/** The local tables, each created by its own module's statement (every writer of a table uses the same one). */
 const ALL_TABLES = [
-  CREATE_STORE,
+  CREATE_LIBRARY,
   CREATE_BOOKMARK,
-  CREATE_DOWNLOADPAUSESTART,
+  CREATE_PENDING,
   CREATE_CATEGORIES,
   CREATE_RATING,
   CREATE_THEMING,
@@ -39,9 +33,3 @@ export function createTables(tx: SqlTransaction): void {
   tx.executeSql('DROP TABLE IF EXISTS library');
   ensureTables(tx);
 }
-
-/**
- * Oldest row first. The `id` columns are never filled, so "order by id desc" alone leaves ties to the engine;
- * `rowid` keeps insertion order among them.
- */
-export const OLDEST_FIRST = 'order by id desc, rowid asc';

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index.ts';
 import { isSet } from './preference-values.ts';
+import { readStoredTheme, storeTheme } from './theme-table.ts';
 
 export type SheetKind = 'list' | 'reader';
 
@@ -36,8 +37,7 @@ export async function displayTheme(platform: Platform, kind: SheetKind): Promise
     setSheet(preferred, kind);
     return;
   }
-  const rows = await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM Theming'));
-  const stored = rows[0]?.['Theme'];
+  const stored = await platform.db.transaction(readStoredTheme);
   if (typeof stored === 'string') setSheet(stored, kind);
 }
 
@@ -76,10 +76,7 @@ export async function ApplyTheme(
   if (decision === 'already-applied') return platform.dialogs.alert(THEME_ALREADY_APPLIED, 'Theming');
   if (decision !== 'store' || chosen === null) return;
   try {
-    await platform.db.transaction((tx) => {
-      tx.executeSql('delete from Theming');
-      tx.executeSql('INSERT INTO Theming (id, Theme) VALUES (NULL, ?)', [chosen]);
-    });
+    await platform.db.transaction((tx) => storeTheme(tx, chosen));
   } catch (error) {
     onDbError(error);
     return;

@@ -12,7 +12,7 @@ export interface IssueFileList {
   issuename: string | null;
   /** The issue label: `issuename` when present (even empty), else `date`. */
   label: string;
-  /** The name the `store` row keeps: `name`, or `name` "^" `issuename`. */
+  /** The name the library row keeps: `name`, or `name` "^" `issuename`. */
   recordedName: string;
   /** The cover's file name (one of the listed files). */
   cover: string;

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import type { ServiceClient } from '../common/service.ts';
-import { CREATE_STORE } from '../common/schema.ts';
-import { forgetReadingPosition } from '../common/reading-position.ts';
+import { hasLibraryIssue, insertLibraryIssue } from '../common/library-table.ts';
+import { forgetReadingPosition } from '../common/reading-position-table.ts';
 import type { IssueFileList } from './file-list.ts';
 
 /** What the `store` row of a finished issue holds. */
@@ -32,20 +32,19 @@ export async function reportDownload(
 }
 
 /**
- * Writes the issue's `store` row. An issue that already has one (its missing files fetched again) keeps it,
+ * Writes the issue's row in the library's table. An issue that already has one (its missing files fetched again) keeps it,
  * with its place in the library and where it was left; a new copy starts unread.
  */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
   await platform.db.transaction((tx) => {
-    tx.executeSql(CREATE_STORE);
-    if (tx.executeSql('SELECT 1 FROM store WHERE issueID = ?', [issue.issueId]).length > 0) return;
+    if (hasLibraryIssue(tx, issue.issueId)) return;
     forgetReadingPosition(tx, issue.issueId);
-    tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [
-      issue.issueId,
-      issue.list.recordedName,
-      issue.list.date,
-      `${issue.issueId}/${issue.list.cover}`,
-      issue.category,
-    ]);
+    insertLibraryIssue(tx, {
+      issueId: issue.issueId,
+      name: issue.list.recordedName,
+      date: issue.list.date,
+      imgsrc: `${issue.issueId}/${issue.list.cover}`,
+      category: issue.category,
+    });
   });
 }

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/index.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { DOWNLOAD_RETRY_MAX_MS } from '../common/settings.ts';
 import { isOnline } from '../common/shell/network.ts';
-import { sqlText } from '../common/sql-text.ts';
+import { readPendingIds } from '../common/pending-table.ts';
 import { fileListProblem } from './file-list.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne, pause } from './file-loop.ts';
@@ -11,9 +11,6 @@ import { asIssueWriter } from './issue-writer.ts';
 import { retryDelayMs } from './retry.ts';
 import { choosePending } from './pending-choice.ts';
 import { clearResumeFailed, markResumeFailed, readFailedResumes } from './failed-resumes.ts';
-
-/** Oldest first; the `id` column is never filled, so `rowid` keeps the order in which rows were written. */
-const PENDING_ROWS = 'SELECT * FROM downloadpausestart order by id asc, rowid asc';
 
 /** How a resume ended; the resume itself shows nothing of it. */
 export type ResumeEnd =
@@ -35,8 +32,7 @@ export interface ResumeOptions {
 }
 
 async function pendingIssueIds(platform: Pick<Platform, 'db'>): Promise<string[]> {
-  const rows = await platform.db.transaction((tx) => tx.executeSql(PENDING_ROWS));
-  return rows.map((row) => sqlText(row['issueID']));
+  return platform.db.transaction(readPendingIds);
 }
 
 /**

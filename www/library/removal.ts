@@ -1,7 +1,9 @@
 import type { Platform } from '../platform/index.ts';
 import type { LockOutcome } from '../platform/locks.ts';
-import { CREATE_BOOKMARK, CREATE_DOWNLOADPAUSESTART, CREATE_STORE } from '../common/schema.ts';
-import { forgetReadingPosition } from '../common/reading-position.ts';
+import { forgetBookmarks } from '../common/bookmark-table.ts';
+import { forgetReadingPosition } from '../common/reading-position-table.ts';
+import { deleteLibraryIssue } from '../common/library-table.ts';
+import { removePending } from '../common/pending-table.ts';
 
 /** How the removal of an issue from the device ended; 'busy': another tab or screen is downloading it. */
 export type RemovalEnd = 'removed' | 'files-kept' | 'rows-kept' | 'busy';
@@ -13,7 +15,7 @@ export type AsIssueWriter = (
 
 /**
  * Removes an issue from the device: first its directory with every file, then, in one transaction, its
- * bookmarks, where it was left, its `store` row and any pending download row. The files go first so that an issue whose files
+ * bookmarks, where it was left, its row in the library's table and any pending download row. The files go first so that an issue whose files
  * cannot be removed stays listed (and can be removed again) instead of leaving unreachable files behind; the
  * pending row goes too, or the background resume would bring the issue back by itself. The rating stays, for a
  * later download of the same issue. A directory that is already gone counts as removed. While the issue is
@@ -41,13 +43,10 @@ async function removeAsWriter(
   }
   try {
     await platform.db.transaction((tx) => {
-      tx.executeSql(CREATE_BOOKMARK);
-      tx.executeSql('DELETE FROM bookmark WHERE issueID = ?', [issueId]);
+      forgetBookmarks(tx, issueId);
       forgetReadingPosition(tx, issueId);
-      tx.executeSql(CREATE_STORE);
-      tx.executeSql('DELETE FROM store WHERE issueID = ?', [issueId]);
-      tx.executeSql(CREATE_DOWNLOADPAUSESTART);
-      tx.executeSql('DELETE FROM downloadpausestart WHERE issueID = ?', [issueId]);
+      deleteLibraryIssue(tx, issueId);
+      removePending(tx, issueId);
     });
   } catch (error) {
     onDbError(error);

@@ -1,5 +1,7 @@
 import { bootScreen } from './boot.ts';
-import { startDetailsScreen } from './details-screen.ts';
+import { listDrawn } from './list-drawn.ts';
+import { startIssueDetails } from '../store/issue-details.ts';
+import { placeAccount } from '../account/account.ts';
 import { screenAddress } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
 import { titleIssues } from '../common/catalogue/selection.ts';
@@ -8,7 +10,7 @@ import { titleIssues } from '../common/catalogue/selection.ts';
 bootScreen((platform) => {
   const titleId = screenParam('titleId');
   const bookid = screenParam('bookid');
-  return startDetailsScreen(platform, {
+  return startIssueDetails(platform, {
     screen: 'archive',
     title: 'Archives',
     selectedTitle: (book) => `${book.name} Archives`,
@@ -16,5 +18,7 @@ bootScreen((platform) => {
     select: (books) => titleIssues(books, titleId, bookid),
     cardAddress: (book) => screenAddress('archive', { titleId: book.titleId, bookid: book.id }),
     source: 'Archives',
+    placeAccount: (content) => placeAccount(platform, content, { afterSignOut: 'shop' }),
+    listDrawn: () => listDrawn(platform),
   });
 });

@@ -1,5 +1,5 @@
 import { bootScreen } from './boot.ts';
-import { startBookmarkList } from '../common/bookmark-list.ts';
+import { startBookmarkList } from '../bookmark-lists/bookmark-list.ts';
 import { listDrawn } from './list-drawn.ts';
 
 /** "Manage Bookmarks": the bookmarked pages, each with a button that removes it. */

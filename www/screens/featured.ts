@@ -1,5 +1,7 @@
 import { bootScreen } from './boot.ts';
-import { startDetailsScreen } from './details-screen.ts';
+import { listDrawn } from './list-drawn.ts';
+import { startIssueDetails } from '../store/issue-details.ts';
+import { placeAccount } from '../account/account.ts';
 import { screenAddress } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
 import { featuredIssues, featuredListHeading, featuredTitle } from '../common/catalogue/featured-set.ts';
@@ -14,7 +16,7 @@ bootScreen((platform) => {
   const otherIssues = screenParam('otherIssues');
   const feat = screenParam('feat');
   const title = featuredTitle(feat);
-  return startDetailsScreen(platform, {
+  return startIssueDetails(platform, {
     screen: 'featured',
     title: '',
     selectedTitle: () => title,
@@ -23,5 +25,7 @@ bootScreen((platform) => {
     cardAddress: (book) =>
       screenAddress('featured', { titleId: book.titleId, bookid: book.id, otherIssues, feat }),
     source: 'Featured Issues',
+    placeAccount: (content) => placeAccount(platform, content, { afterSignOut: 'shop' }),
+    listDrawn: () => listDrawn(platform),
   });
 });

@@ -1,12 +1,10 @@
 import type { Platform } from '../platform/index.ts';
 import { bootScreen } from './boot.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { reportEvent, startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
+import { reportEvent } from '../common/tracking.ts';
 import { openScreen } from '../common/shell/navigation.ts';
 import { screenParam } from '../common/shell/querystring.ts';
 import { connectivityDialog } from '../common/shell/connectivity.ts';
-import { startSimpleListScreen } from '../common/shell/simple-start.ts';
+import { SHORT_MENU, startListScreen } from '../common/shell/list-start.ts';
 import { startIssueDownload } from '../downloads/manager.ts';
 import { downloadPage } from '../downloads/download-page.ts';
 
@@ -14,14 +12,18 @@ const book = screenParam('book');
 
 /** The download screen ("Download"): brings the issue `book` onto the device, then opens the library. */
 async function startManageDownloads(platform: Platform): Promise<void> {
-  await startSimpleListScreen(platform, 'Download', 'dialog', false);
-  if (book === '') return;
   const retry = () => openScreen('managedownloads', { book });
-  if (!isOnline(platform.network)) {
-    void connectivityDialog(platform, retry);
-    return;
-  }
-  createPush(platform);
+  // Without an issue to bring the screen stops after its frame and theme, reporting nothing.
+  const withIssue = book !== '';
+  const online = await startListScreen(platform, {
+    frame: { title: 'Download', menu: SHORT_MENU },
+    themeErrors: 'dialog',
+    hidesLoading: false,
+    tracked: withIssue ? 'managedownloads' : undefined,
+    registersPush: withIssue,
+    offlineRetry: withIssue ? retry : undefined,
+  });
+  if (!withIssue || !online) return;
   const content = document.getElementById('content');
   if (content) {
     const page = downloadPage(content, {
@@ -37,7 +39,6 @@ async function startManageDownloads(platform: Platform): Promise<void> {
     });
     void startIssueDownload(platform, book, page);
   }
-  startTracking(platform, 'managedownloads');
 }
 
 bootScreen(startManageDownloads);

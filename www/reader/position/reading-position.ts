@@ -1,11 +1,10 @@
 import type { Reader, ReadingPositionKeeper } from '../core/index.ts';
+import { fitsIssue, inProgress } from '../../common/reading-position.ts';
 import {
   clearReadingPosition,
-  fitsIssue,
-  inProgress,
   readReadingPosition,
   writeReadingPosition,
-} from '../../common/reading-position.ts';
+} from '../../common/reading-position-table.ts';
 import { ReadingPositionRule, type KeptPage } from './position-rule.ts';
 import { showContinueOffer, type ContinueOffer } from './continue-offer.ts';
 

@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/preferences.ts';
-import { isSet } from '../preference-values.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { isSet } from './preference-values.ts';
 
 /** The preferences the login lives in. */
 export const LOGIN_PREFERENCES = ['emailid', 'name', 'donwloadedIssues'] as const;
@@ -42,4 +42,12 @@ export function readLoginRecord(d: string): LoginRecord {
 /** Stores a login in its three preferences. */
 export function storeLogin(prefs: Pick<Preferences, 'set'>, record: LoginRecord): void {
   for (const key of LOGIN_PREFERENCES) prefs.set(key, record[key]);
+}
+
+/** The account's panels as a list screen places them, for the feature code the screen hands them to. */
+export interface Account {
+  /** Opens the login panel (it stays open when it is already). */
+  openLoginPanel(): void;
+  /** Draws the header's login line (`brdTitle`) and login area (`lilogin`) for the stored login. */
+  LoadLoginInfo(): void;
 }

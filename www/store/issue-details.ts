@@ -1,20 +1,14 @@
 import type { Platform } from '../platform/index.ts';
-import { registerBackKey } from '../common/shell/backkey.ts';
-import { displayTheme } from '../common/theme.ts';
-import { isOnline } from '../common/shell/network.ts';
-import { startTracking } from '../common/tracking.ts';
-import { createPush } from '../common/push.ts';
-import { buildFrame, LOGIN_AREA } from '../common/shell/frame.ts';
+import { LOGIN_AREA } from '../common/shell/frame.ts';
 import { openScreen, type ScreenName } from '../common/shell/navigation.ts';
 import { togglePanel } from '../common/shell/panel.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
-import { connectivityDialog } from '../common/shell/connectivity.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { buildThemePanel } from '../common/shell/list-panels.ts';
-import { listDrawn } from './list-drawn.ts';
+import { startListScreen } from '../common/shell/list-start.ts';
 import { getShopUrl } from '../common/service.ts';
-import { placeAccount } from '../common/account/account.ts';
+import type { Account } from '../common/login-state.ts';
 import { type CatalogueBook, fetchCatalogue } from '../common/catalogue/catalogue.ts';
 import { cardState } from '../common/catalogue/card-state.ts';
 import { readCardIds } from '../common/catalogue/local-ids.ts';
@@ -37,6 +31,10 @@ export interface DetailsScreen {
   /** Where the cover of a listed issue leads. */
   cardAddress: (book: CatalogueBook) => string;
   source: DownloadSource;
+  /** Places the account's panels into the screen's content (the screen wires the account). */
+  placeAccount: (content: HTMLElement) => Account;
+  /** The screen's last step of the drawn list. */
+  listDrawn: () => void;
 }
 
 /**
@@ -44,7 +42,7 @@ export interface DetailsScreen {
  * other issues below it, each cover leading to the same screen with that issue selected. Offline the screen
  * only offers to retry; without an answer or a catalogue it says so.
  */
-export async function startDetailsScreen(platform: Platform, options: DetailsScreen): Promise<void> {
+export async function startIssueDetails(platform: Platform, options: DetailsScreen): Promise<void> {
   const content = document.getElementById('content');
   if (!content) return;
   const client = screenServiceClient(platform, NO_ISSUES_MESSAGE);
@@ -61,32 +59,26 @@ export async function startDetailsScreen(platform: Platform, options: DetailsScr
   others.setAttribute('aria-label', options.listHeading);
   content.append(details, heading, others);
   const theme = buildThemePanel(content, { platform, dbErrors: 'message' });
-  const account = placeAccount(platform, content, { afterSignOut: 'shop' });
+  const account = options.placeAccount(content);
 
-  buildFrame({
-    title: options.title,
-    menu: [
-      { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
-      { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
-      { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
-      { label: 'Themes', className: 'theme', onSelect: () => togglePanel(theme) },
-      LOGIN_AREA,
-    ],
+  const online = await startListScreen(platform, {
+    frame: {
+      title: options.title,
+      menu: [
+        { label: 'My Library', className: 'library', onSelect: () => openScreen('library') },
+        { label: 'Dashboard', className: 'dashboard', onSelect: () => openScreen('dashboard') },
+        { label: 'Store', className: 'store', onSelect: () => openScreen('shop') },
+        { label: 'Themes', className: 'theme', onSelect: () => togglePanel(theme) },
+        LOGIN_AREA,
+      ],
+    },
+    themeErrors: 'message',
+    turnEndsLoading: true,
+    tracked: options.screen,
+    registersPush: true,
+    offlineRetry: () => openScreen('shop'),
   });
-  matchMedia('(orientation: portrait)').addEventListener('change', hideLoading);
-
-  registerBackKey(platform);
-  try {
-    await displayTheme(platform, 'list');
-  } catch (error) {
-    reportDbError(platform, 'message', error);
-  }
-  if (!isOnline(platform.network)) {
-    void connectivityDialog(platform, () => openScreen('shop'));
-    return;
-  }
-  startTracking(platform, options.screen);
-  createPush(platform);
+  if (!online) return;
   account.LoadLoginInfo();
   // The listing runs on its own: a call that is never answered must not hold the start order.
   void listing();
@@ -124,6 +116,6 @@ export async function startDetailsScreen(platform: Platform, options: DetailsScr
       if (title) title.textContent = options.selectedTitle(selected);
     }
     others.replaceChildren(...rest.map((book) => otherIssueCard(book, options.cardAddress(book))));
-    listDrawn(platform);
+    options.listDrawn();
   }
 }

@@ -1,15 +1,14 @@
 import type { Platform } from '../platform/index.ts';
-import { readBookmarkRows, deleteBookmark, type BookmarkRow } from './bookmark-table.ts';
-import { startSimpleListScreen } from './shell/simple-start.ts';
-import { openScreen, screenAddress, type ScreenParams } from './shell/navigation.ts';
-import { screenParam } from './shell/querystring.ts';
-import { reportDbError } from './shell/db-errors.ts';
-import { hideLoading } from './shell/loading.ts';
-import { isOnline } from './shell/network.ts';
-import { startTracking } from './tracking.ts';
-import { onTap } from './tap.ts';
-import { BOOKMARK_LIST_REDRAW_MS } from './settings.ts';
-import { BLANK_PICTURE } from './blank-picture.ts';
+import { readBookmarkRows, deleteBookmark, type BookmarkRow } from '../common/bookmark-table.ts';
+import { startListScreen } from '../common/shell/list-start.ts';
+import { openScreen, screenAddress, type ScreenParams } from '../common/shell/navigation.ts';
+import { screenParam } from '../common/shell/querystring.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { hideLoading } from '../common/shell/loading.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
+import { onTap } from '../common/tap.ts';
+import { BOOKMARK_LIST_REDRAW_MS } from '../common/settings.ts';
+import { BLANK_PICTURE } from '../common/blank-picture.ts';
 
 export const NO_BOOKMARKS_MESSAGE = 'No bookmarks available for this issue.';
 
@@ -113,16 +112,19 @@ export async function startBookmarkList(
   const params = readBookmarkListParams();
   const same = { IssueDwn: params.IssueDwn, book: params.book, IName: params.IName };
   const other = kind === 'bookmark' ? 'deletebookmark' : 'bookmark';
-  // These two screens report their view before they take over the back key.
-  if (isOnline(platform.network)) {
-    startTracking(platform, kind);
-  }
-  await startSimpleListScreen(platform, 'Bookmarks', 'plain', true, [
-    { label: 'Back to issue', className: 'back-to-issue', onSelect: () => openScreen('view', same) },
-    kind === 'bookmark'
-      ? { label: 'Edit', className: 'edit', onSelect: () => openScreen(other, same) }
-      : { label: 'Done', className: 'done', onSelect: () => openScreen(other, same) },
-  ]);
+  await startListScreen(platform, {
+    frame: {
+      title: 'Bookmarks',
+      menu: [
+        { label: 'Back to issue', className: 'back-to-issue', onSelect: () => openScreen('view', same) },
+        kind === 'bookmark'
+          ? { label: 'Edit', className: 'edit', onSelect: () => openScreen(other, same) }
+          : { label: 'Done', className: 'done', onSelect: () => openScreen(other, same) },
+      ],
+    },
+    themeErrors: 'plain',
+    tracked: kind,
+  });
 
   const content = document.getElementById('content');
   if (!content) return;
@@ -150,9 +152,9 @@ export async function startBookmarkList(
         };
 
   // Only the latest drawing fills the list: a turn may start one while another still reads.
-  let serial = 0;
+  const drawings = latestDrawing();
   async function drawList(atStart: boolean): Promise<void> {
-    const drawing = ++serial;
+    const isCurrent = drawings.begin();
     let rows: BookmarkRow[];
     try {
       rows = await readBookmarkRows(platform, params.book);
@@ -160,7 +162,7 @@ export async function startBookmarkList(
       reportDbError(platform, 'plain', error);
       return;
     }
-    if (drawing !== serial) return;
+    if (!isCurrent()) return;
     list.replaceChildren(...rows.map((row) => bookmarkCard(row, params, actions)));
     // The notice belongs to opening the list; a turn of the device redraws it without saying it again.
     if (atStart && rows.length === 0 && kind === 'bookmark') {

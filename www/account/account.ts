@@ -1,7 +1,13 @@
-import type { Platform } from '../../platform/index.ts';
-import { serviceClient, type ServiceClient } from '../service.ts';
-import { openScreen, type ScreenName } from '../shell/navigation.ts';
-import { isLoggedIn, loginLineName, readLoginRecord, storeLogin } from './login-state.ts';
+import type { Platform } from '../platform/index.ts';
+import { serviceClient, type ServiceClient } from '../common/service.ts';
+import { openScreen, type ScreenName } from '../common/shell/navigation.ts';
+import {
+  isLoggedIn,
+  loginLineName,
+  readLoginRecord,
+  storeLogin,
+  type Account,
+} from '../common/login-state.ts';
 import {
   buildLoginPanel,
   buildRegisterPanel,
@@ -9,8 +15,8 @@ import {
   type RegisterPanel,
 } from './account-panels.ts';
 import { registrationProblem } from './registration-checks.ts';
-import { closePanel, openPanel } from '../shell/panel.ts';
-import { menuLink } from '../shell/frame.ts';
+import { closePanel, openPanel } from '../common/shell/panel.ts';
+import { menuLink } from '../common/shell/frame.ts';
 
 export const LOGIN_TITLE = 'Login';
 export const REGISTRATION_TITLE = 'Registration';
@@ -29,13 +35,6 @@ export interface AccountOptions {
   /** Runs after a successful login, once the header's login area is drawn again. */
   onLogin?: () => void;
   client?: ServiceClient;
-}
-
-export interface Account {
-  /** Opens the login panel (it stays open when it is already). */
-  openLoginPanel(): void;
-  /** Draws the header's login line (`brdTitle`) and login area (`lilogin`) for the stored login. */
-  LoadLoginInfo(): void;
 }
 
 /**

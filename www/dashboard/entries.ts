@@ -1,7 +1,7 @@
-import type { SqlRow } from '../../platform/database.ts';
-import { shortName } from '../names.ts';
-import { libraryIssue } from '../library-issue.ts';
-import { sqlText } from '../sql-text.ts';
+import type { SqlRow } from '../platform/database.ts';
+import { shortName } from '../common/names.ts';
+import { libraryIssue } from '../common/library-issue.ts';
+import { sqlText } from '../common/sql-text.ts';
 
 /** The download history shows the issues recorded first, at most this many. */
 export const HISTORY_SHOWN = 3;
@@ -23,7 +23,7 @@ export interface HistoryEntry {
   readerName: string;
 }
 
-/** The history from `store` rows read oldest first: the first three, each with its "^" split and cut name. */
+/** The history from the library's rows read oldest first: the first three, each with its "^" split and cut name. */
 export function historyEntries(rows: readonly SqlRow[], contentPath: string): HistoryEntry[] {
   return rows.slice(0, HISTORY_SHOWN).map((row) => {
     const { issueId, title, label, coverAddress, readerName } = libraryIssue(row, contentPath);

@@ -1,4 +1,4 @@
-import { createPanel } from '../shell/panels.ts';
+import { createPanel } from '../common/shell/panels.ts';
 import { filterKeyText, filteredCaret, type KeyFilterMode } from './key-filters.ts';
 import type { RegistrationField, RegistrationForm } from './registration-checks.ts';
 

@@ -1,0 +1,184 @@
+import type { Platform } from '../platform/index.ts';
+import { openScreen, screenAddress } from '../common/shell/navigation.ts';
+import { closePanel, togglePanel } from '../common/shell/panel.ts';
+import { reportDbError } from '../common/shell/db-errors.ts';
+import { isOnline } from '../common/shell/network.ts';
+import { once } from '../common/shell/once.ts';
+import { latestDrawing } from '../common/shell/latest-drawing.ts';
+import { settings } from '../common/settings.ts';
+import { onTap } from '../common/tap.ts';
+import { createTables } from '../common/schema.ts';
+import { readLibraryRows, type LibraryFilter } from '../common/library-table.ts';
+import { readRating } from '../common/rating-table.ts';
+import { readPositionIn } from '../common/reading-position-table.ts';
+import { Slider_itemHTML } from './card.ts';
+import { libraryIssue, type LibraryIssue } from '../common/library-issue.ts';
+import { litStarColour, litStars } from '../common/stars.ts';
+import { shareLinks } from './share.ts';
+import { InsertCategories, PopulateCategories } from '../common/categories.ts';
+import type { ListPanels } from '../common/shell/list-panels.ts';
+import { listOutcome } from '../common/list-outcome.ts';
+import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
+import { inProgress } from '../common/reading-position.ts';
+
+export const EMPTY_LIBRARY_MESSAGE =
+  "No issues available in your library. Request you to download it from the 'Store'";
+export const EMPTY_CATEGORY_MESSAGE = 'No issues available in this category.';
+export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
+
+/** The page elements the library list draws into and reads from. */
+export interface LibraryPage {
+  /** The list of cards (`Lbhtml`). */
+  list: HTMLElement;
+  panels: ListPanels;
+  /** The screen's last step of every drawn list. */
+  listDrawn: () => void;
+}
+
+/** The library list, with the filter actions its panels call. */
+export interface LibraryList {
+  /** Lists one category ("A" for all) and closes the categories panel. */
+  ShowMagsUsingCat(category: string): void;
+  /** Lists the issues whose name holds the search field's word. */
+  SearchFunction(): void;
+  /**
+   * The list's start: the tables are made sure of right behind the screen's theme read (`screenStarted`, asked
+   * just before), then the categories and the whole list are drawn.
+   */
+  start(screenStarted: Promise<unknown>): Promise<void>;
+}
+
+/** The library ("My Library"): the issues on the device as cards, filtered by category or name. */
+export function libraryList(platform: Platform, page: LibraryPage): LibraryList {
+  const { list, panels, listDrawn } = page;
+  // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
+  // change and the search button may both start a search; only the latest list is finished and judged.
+  const drawings = latestDrawing();
+
+  const onDbError = (error: unknown) => reportDbError(platform, 'plain', error);
+
+  const readerParams = (issue: LibraryIssue) => ({
+    IssueDwn: 'N',
+    book: issue.issueId,
+    IName: issue.readerName,
+  });
+
+  // The issues with a rating on this device: their cards ask before a new rating.
+  const rated = new Set<string>();
+  async function rate(card: HTMLElement, issueId: string, stars: number): Promise<void> {
+    const outcome = await StarRating(platform, {
+      stars,
+      issueId,
+      card: { kind: 'library', alreadyRated: rated.has(issueId) },
+      onDbError,
+      colourStars: (lit, colour) => colourCardStars(card, lit, colour),
+    });
+    if (storedAfter(outcome)) rated.add(issueId);
+  }
+
+  async function drawList(filter: LibraryFilter): Promise<void> {
+    const isCurrent = drawings.begin();
+    // The list and each listed issue's rating and reading position are read in one transaction: the same rows
+    // as one read per card, without a lock round trip for every card.
+    let listed;
+    try {
+      listed = await platform.db.transaction((tx) =>
+        readLibraryRows(tx, filter).map((row) => ({
+          row,
+          rating: readRating(tx, row['issueID'] ?? null),
+          readTo: readPositionIn(tx, row['issueID'] ?? null),
+        })),
+      );
+    } catch (error) {
+      onDbError(error);
+      return;
+    }
+    performance.mark('library-list-read');
+    if (!isCurrent()) return;
+    list.replaceChildren();
+    const lightTheme = platform.prefs.get('Theme');
+    const links = shareLinks(settings());
+    const cards = document.createDocumentFragment();
+    for (const [position, { row, rating, readTo }] of listed.entries()) {
+      const issue = libraryIssue(row, settings().contentPath);
+      const card = Slider_itemHTML(
+        issue,
+        position,
+        {
+          litStars: litStars(rating),
+          litColour: litStarColour(lightTheme),
+          shareLinks: links,
+          progress: readTo && inProgress(readTo) ? readTo : null,
+        },
+        {
+          rate: (stars) => void rate(card, issue.issueId, stars),
+          share: (link) => platform.browser.open(link.href, true),
+        },
+      );
+      if (rating !== undefined) rated.add(issue.issueId);
+      const cover = card.querySelector<HTMLAnchorElement>('.cover-link');
+      if (cover) {
+        cover.href = screenAddress('view', readerParams(issue));
+        onTap(cover, () => openScreen('view', readerParams(issue)));
+      }
+      cards.append(card);
+    }
+    list.append(cards);
+    finishDrawing(listed.length > 0, filter);
+    performance.mark('library-drawn');
+  }
+
+  function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
+    const strCat = filter.kind === 'category' ? filter.category : '';
+    const StrSearchWord = filter.kind === 'word' ? filter.word : '';
+    const outcome = listOutcome(hadRows, strCat, StrSearchWord);
+    if (outcome === 'listed-after-search') closePanel(panels.search);
+    if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
+    if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
+    if (outcome === 'empty-search') panels.searchNotice.hidden = false;
+    if (outcome === 'empty') {
+      void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
+    }
+    listDrawn();
+  }
+
+  function ShowMagsUsingCat(category: string): void {
+    togglePanel(panels.categories);
+    void drawList({ kind: 'category', category });
+  }
+
+  function SearchFunction(): void {
+    const word = panels.searchField.value;
+    if (!word) {
+      void platform.dialogs.alert(NO_KEYWORD_MESSAGE, 'Alert');
+      return;
+    }
+    void drawList({ kind: 'word', word });
+  }
+
+  const fillCategoryPanel = () =>
+    PopulateCategories(platform, panels.categoryList, ShowMagsUsingCat).catch(onDbError);
+
+  const afterTables = once(() => {
+    // The refresh runs in the background: the panel shows the categories stored by an earlier start.
+    if (isOnline(platform.network)) void InsertCategories(platform);
+    void fillCategoryPanel();
+    void drawList({ kind: 'all' });
+  });
+
+  async function start(screenStarted: Promise<unknown>): Promise<void> {
+    // Asked now, it runs right behind the theme's read (transactions run in the order asked), in the same hold
+    // of the database's lock when it can, rather than a round trip later.
+    const tables = platform.db.transaction(createTables).then(
+      () => true,
+      (error: unknown) => {
+        onDbError(error);
+        return false;
+      },
+    );
+    await screenStarted;
+    if (await tables) afterTables();
+  }
+
+  return { ShowMagsUsingCat, SearchFunction, start };
+}
