@@ -1,4 +1,5 @@
 import type { DownloadScreen, IssueOnScreen } from './manager.ts';
+import { setCoverAddress } from '../common/cover-picture.ts';
 
 export const DOWNLOADING_ELSEWHERE_MESSAGE =
   'This issue is being downloaded in another window. The download goes on here when that one ends.';
@@ -36,9 +37,8 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
     showIssue(issue) {
       title.textContent = issue.name;
       label.textContent = issue.label;
-      cover.src = issue.coverUrl;
       cover.alt = `Cover of ${issue.name} ${issue.label}`;
-      cover.addEventListener('error', () => cover.classList.add('missing'), { once: true });
+      setCoverAddress(cover, issue.coverUrl);
       read.addEventListener('click', () => actions.read(issue));
       percent.id = `span${issue.issueId}`;
       picture.hidden = false;
