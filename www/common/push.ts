@@ -6,6 +6,7 @@ import { pushOffer, readSecret } from './push-message.ts';
 import { openScreen } from './shell/navigation.ts';
 import { errorMessage } from './shell/db-errors.ts';
 import { readIssueIds } from './catalogue/local-ids.ts';
+import { keepNotification } from './notification-table.ts';
 
 /** Title of the dialogs of push messages: the product's name. */
 export const PUSH_TITLE = 'Quillora';
@@ -30,13 +31,11 @@ export function insertRegisterID(platform: Platform, registerID: string): void {
   });
 }
 
-/** Keeps every message for the dashboard; whether the row is written is not reported. */
-function keepNotification(platform: Platform, text: string): void {
-  platform.db
-    .transaction((tx) => tx.executeSql('INSERT INTO Notifications (id, Msg) VALUES (NULL, ?)', [text]))
-    .catch(() => {
-      // A message that cannot be kept is still shown; the dashboard simply does not list it.
-    });
+/** Keeps the message for the dashboard; whether the row is written is not reported. */
+function keepMessage(platform: Platform, text: string): void {
+  keepNotification(platform, text).catch(() => {
+    // A message that cannot be kept is still shown; the dashboard simply does not list it.
+  });
 }
 
 async function showAnnouncement(platform: Platform, issueId: string, text: string): Promise<void> {
@@ -70,5 +69,5 @@ export function onNotificationGCM(platform: Platform, event: PushEvent): void {
   const offer = pushOffer(message);
   if (offer.kind === 'notice') void platform.dialogs.alert(message.text, 'Alert');
   else void showAnnouncement(platform, offer.issueId, message.text);
-  keepNotification(platform, message.text);
+  keepMessage(platform, message.text);
 }

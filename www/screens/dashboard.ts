@@ -14,11 +14,12 @@ import { connectivityDialog } from '../common/shell/connectivity.ts';
 import { serviceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
 import { OLDEST_FIRST } from '../common/schema.ts';
+import { readNewestNotifications } from '../common/notification-table.ts';
 import { sanitizeMarkup } from '../common/sanitize.ts';
 import { coverPicture } from '../common/cover-picture.ts';
 import { placeAccount } from '../common/account/account.ts';
 import { isLoggedIn } from '../common/account/login-state.ts';
-import { historyEntries, notificationEntries } from '../common/dashboard/entries.ts';
+import { historyEntries, notificationEntries, NOTIFICATIONS_SHOWN } from '../common/dashboard/entries.ts';
 
 export const SIGN_IN_MESSAGE = 'Please signin to view this page.';
 export const DASHBOARD_FAILED_MESSAGE = 'The dashboard could not be loaded. Please try again later.';
@@ -124,7 +125,7 @@ async function startDashboard(platform: Platform): Promise<void> {
   }
 
   const onDbError = (error: unknown) => reportDbError(platform, 'message', error);
-  const readRows = (table: 'store' | 'Notifications') =>
+  const readRows = (table: 'store') =>
     platform.db.transaction((tx) => tx.executeSql(`SELECT * FROM ${table} ${OLDEST_FIRST}`));
 
   registerBackKey(platform);
@@ -135,7 +136,7 @@ async function startDashboard(platform: Platform): Promise<void> {
   }
   showLoginState();
   try {
-    const messages = notificationEntries(await readRows('Notifications'));
+    const messages = notificationEntries(await readNewestNotifications(platform, NOTIFICATIONS_SHOWN));
     for (const message of messages) {
       const entry = document.createElement('article');
       entry.className = 'notification';
