@@ -32,20 +32,30 @@ export async function reportDownload(
 }
 
 /**
- * Writes the issue's `store` row. An issue that already has one (its missing files fetched again) keeps it,
- * with its place in the library and where it was left; a new copy starts unread.
+ * Writes the issue's `store` row. An issue that already has one (its missing files fetched again) keeps that
+ * row, with its place in the library and where it was left, and takes the catalogue's name, label, date, cover
+ * and category as they are now; a new copy starts unread.
  */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
+  const details = [
+    issue.list.recordedName,
+    issue.list.date,
+    `${issue.issueId}/${issue.list.cover}`,
+    issue.category,
+  ];
   await platform.db.transaction((tx) => {
     tx.executeSql(CREATE_STORE);
-    if (tx.executeSql('SELECT 1 FROM store WHERE issueID = ?', [issue.issueId]).length > 0) return;
+    if (tx.executeSql('SELECT 1 FROM store WHERE issueID = ?', [issue.issueId]).length > 0) {
+      tx.executeSql('UPDATE store SET name = ?, date = ?, imgsrc = ?, CatID = ? WHERE issueID = ?', [
+        ...details,
+        issue.issueId,
+      ]);
+      return;
+    }
     forgetReadingPosition(tx, issue.issueId);
     tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [
       issue.issueId,
-      issue.list.recordedName,
-      issue.list.date,
-      `${issue.issueId}/${issue.list.cover}`,
-      issue.category,
+      ...details,
     ]);
   });
 }
