@@ -373,3 +373,88 @@ test.describe('a service or file list that does not answer ends in the retry-or-
     await waitForScreen(page, 'library');
   });
 });
+
+test('a report that gets no answer: the issue is in the library and can be removed meanwhile; a later start sends it once', async ({
+  page,
+  context,
+}) => {
+  const issueId = 'fieldnotes-31';
+  const reports: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/AppRequest.asmx/DownloadInfoApp?')) reports.push(request.url());
+  });
+  const heldReports: Route[] = [];
+  const unanswered = (route: Route) => void heldReports.push(route);
+  await context.route('**/AppRequest.asmx/DownloadInfoApp?**', unanswered);
+  await context.addInitScript(() => {
+    window.QUILLORA_SETTINGS = { serviceTimeoutMs: 5000 };
+  });
+  await openApp(page, 'index');
+  await openApp(page, 'managedownloads', { book: issueId });
+  await expect.poll(() => heldReports.length, { timeout: 60_000 }).toBe(1);
+
+  // While the report waits, the issue is recorded and no longer held by its writer: another window lists it
+  // and removes it.
+  const other = await context.newPage();
+  await openApp(other, 'managelibrary');
+  const card = other.locator(`#Lbhtml .card[data-issue="${issueId}"]`);
+  await card.locator('.close-btn a.icon-close').click();
+  await expect(dialog(other)).toContainText('Do you want to delete it?');
+  await dialog(other).getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog(other)).toContainText('Removed successfully');
+  await dialog(other).getByRole('button').click();
+  await other.close();
+
+  // The unanswered report ends in its time-out and the download screen opens the library, whose start tries
+  // the kept report again, unanswered again.
+  await waitForScreen(page, 'library');
+  await expect.poll(() => heldReports.length, { timeout: 60_000 }).toBe(2);
+
+  // The next start, with the service answering, sends it once more and it is taken; the one after sends none.
+  await context.unroute('**/AppRequest.asmx/DownloadInfoApp?**', unanswered);
+  const answered = page.waitForResponse((response) => response.url().includes('/DownloadInfoApp?'));
+  await openApp(page, 'shop');
+  await answered;
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const platform = await window.quilloraPlatform!;
+        return (await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM downloadreport'))).length;
+      }),
+    )
+    .toBe(0);
+  await openApp(page, 'shop');
+  await expect(page.locator('#Lbhtml .store-card')).not.toHaveCount(0);
+  expect(reports).toHaveLength(3);
+  expect(new Set(reports.map((url) => new URL(url).searchParams.get('issueid')))).toEqual(
+    new Set([JSON.stringify(issueId)]),
+  );
+});
+
+test("a window waiting for another window's download offers the library, and takes over when that window goes", async ({
+  page,
+  context,
+}) => {
+  const issueId = 'cooks-almanac-12';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const held = await holdFile(page, issueId, files[2]!);
+  await openApp(page, 'managedownloads', { book: issueId });
+  await held.arrived;
+
+  const waiting = await context.newPage();
+  await openApp(waiting, 'managedownloads', { book: issueId });
+  await expect(waiting.locator('.download-waiting')).toHaveText(/being downloaded in another window/);
+  const leaving = await context.newPage();
+  await openApp(leaving, 'managedownloads', { book: issueId });
+  await expect(leaving.locator('.download-waiting')).toBeVisible();
+  await leaving.getByRole('button', { name: 'Library', exact: true }).click();
+  await waitForScreen(leaving, 'library');
+
+  // The window that was downloading goes away, its download midway: the waiting one goes on from there.
+  await page.close();
+  await expect(waiting.getByRole('button', { name: 'Library', exact: true })).toBeHidden();
+  await waitForScreen(waiting, 'library');
+  await expect(waiting.locator(`#Lbhtml .card[data-issue="${issueId}"]`)).toBeVisible();
+  expect(await deviceFileBytes(waiting, issueId)).toEqual(await serverFileBytes(waiting, issueId, files));
+});

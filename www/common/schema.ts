@@ -11,6 +11,8 @@ export const CREATE_RATING =
 export const CREATE_THEMING = 'CREATE TABLE IF NOT EXISTS Theming (id int identity(1,1),Theme TEXT)';
 export const CREATE_NOTIFICATIONS =
   'CREATE TABLE IF NOT EXISTS Notifications (id int identity(1,1),Msg TEXT)';
+/** Reports of finished downloads that the service has not taken yet, oldest first by `rowid`. */
+export const CREATE_DOWNLOADREPORT = 'CREATE TABLE IF NOT EXISTS downloadreport (issueID TEXT)';
 /** Where each issue on the device was left: a reading-order page, the issue's page count, and when (ms). */
 export const CREATE_READINGPOSITION =
   'CREATE TABLE IF NOT EXISTS readingposition (issueID TEXT PRIMARY KEY, pageno int, pagecount int, readat int)';
@@ -24,6 +26,7 @@ const ALL_TABLES = [
   CREATE_THEMING,
   CREATE_NOTIFICATIONS,
   CREATE_READINGPOSITION,
+  CREATE_DOWNLOADREPORT,
 ];
 
 /**

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform/index.ts';
-import type { ServiceClient } from '../common/service.ts';
 import { CREATE_STORE } from '../common/schema.ts';
 import { forgetReadingPosition } from '../common/reading-position.ts';
 import type { IssueFileList } from './file-list.ts';
+import { keepDownloadReport } from './download-reports.ts';
 
 /** What the `store` row of a finished issue holds. */
 export interface FinishedIssue {
@@ -12,29 +12,10 @@ export interface FinishedIssue {
 }
 
 /**
- * Reports a finished download to the service (`DownloadInfoApp`). Resolves when the answer arrives (its content is
- * not read); without an answer it never resolves, and the issue is then not recorded. A failure while preparing
- * the report (the device's facts) rejects.
- */
-export async function reportDownload(
-  platform: Pick<Platform, 'device' | 'network'>,
-  client: ServiceClient,
-  issueId: string,
-): Promise<void> {
-  const { model, uuid, version } = platform.device.info;
-  await client.call('DownloadInfoApp', {
-    DeviceName: model,
-    DeviceUuid: uuid,
-    DeviceVersion: `${version}|S`,
-    issueid: issueId,
-    Type: platform.network.connectionType(),
-  });
-}
-
-/**
  * Writes the issue's `store` row. An issue that already has one (its missing files fetched again) keeps that
  * row, with its place in the library and where it was left, and takes the catalogue's name, label, date, cover
- * and category as they are now; a new copy starts unread.
+ * and category as they are now; a new copy starts unread. The download's report is kept in the same
+ * transaction, to be sent once the issue's writer is done.
  */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
   const details = [
@@ -50,12 +31,13 @@ export async function recordIssue(platform: Pick<Platform, 'db'>, issue: Finishe
         ...details,
         issue.issueId,
       ]);
-      return;
+    } else {
+      forgetReadingPosition(tx, issue.issueId);
+      tx.executeSql(
+        'INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)',
+        [issue.issueId, ...details],
+      );
     }
-    forgetReadingPosition(tx, issue.issueId);
-    tx.executeSql('INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)', [
-      issue.issueId,
-      ...details,
-    ]);
+    keepDownloadReport(tx, issue.issueId);
   });
 }
