@@ -72,7 +72,7 @@ async function listsWithRetry(
 /**
  * Continues the download of one pending issue in the background: the lists, then, as the issue's one writer, the
  * missing files by the one file loop and the end every download has (`store` row with its kept report, pending
- * row removed), then the screen's reload, whose start sends the report. An issue that another tab or screen is downloading is left to it. Everything but a
+ * row removed), then, with the writer lock let go, the report and the screen's reload. An issue that another tab or screen is downloading is left to it. Everything but a
  * failure to record the issue is silent.
  */
 export async function resumeIssue(
@@ -132,7 +132,11 @@ export async function resumeIssue(
     return 'failed';
   }
   if (!outcome.held) return 'busy-elsewhere';
-  if (outcome.value === 'recorded' && !signal?.aborted) options.reload();
+  if (outcome.value === 'recorded' && !signal?.aborted) {
+    // Sent before the reload, which would cut an answer short; one that fails is sent by a later start.
+    await sendDownloadReports(platform, client);
+    if (!signal?.aborted) options.reload();
+  }
   return outcome.value;
 }
 

@@ -13,6 +13,7 @@ import { connectivityDialog } from '../common/shell/connectivity.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { buildThemePanel } from '../common/shell/list-panels.ts';
 import { listDrawn } from './list-drawn.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
 import { getShopUrl } from '../common/service.ts';
 import { placeAccount } from '../common/account/account.ts';
 import { type CatalogueBook, fetchCatalogue } from '../common/catalogue/catalogue.ts';
@@ -105,7 +106,7 @@ export async function startDetailsScreen(platform: Platform, options: DetailsScr
     const books = await fetchCatalogue(platform, shopUrl);
     if (!books) {
       hideLoading();
-      void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
+      void startAlert(platform.dialogs, NO_ISSUES_MESSAGE, 'Alert');
       return;
     }
 

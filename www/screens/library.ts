@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/index.ts';
+import type { SqlTransaction } from '../platform/database.ts';
 import { bootScreen } from './boot.ts';
 import { registerBackKey } from '../common/shell/backkey.ts';
 import { displayTheme } from '../common/theme.ts';
@@ -25,12 +26,28 @@ import { buildListPanels, type ListPanels } from '../common/shell/list-panels.ts
 import { listOutcome } from '../common/list-outcome.ts';
 import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
 import { listDrawn } from './list-drawn.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
 import { inProgress, POSITION_SELECT, positionFromRow } from '../common/reading-position.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available in this category.';
 export const NO_KEYWORD_MESSAGE = 'Please enter search keyword.';
+export const RESUMING_MESSAGE =
+  'Your download is being completed. The issue shows here once all its files have arrived.';
+
+function resumeNotice(): HTMLElement {
+  const notice = document.createElement('p');
+  notice.className = 'resume-notice';
+  notice.setAttribute('role', 'status');
+  notice.textContent = RESUMING_MESSAGE;
+  return notice;
+}
+
+/** Whether a download is pending, which the resume of this screen load finishes. */
+function hasPendingDownload(tx: SqlTransaction): boolean {
+  return tx.executeSql('SELECT 1 FROM downloadpausestart LIMIT 1').length > 0;
+}
 
 /** The library screen ("My Library"), the start of the app, under the names `index` and `library`. */
 function startLibrary(platform: Platform): Promise<void> {
@@ -77,16 +94,19 @@ function startLibrary(platform: Platform): Promise<void> {
     // The list and each listed issue's rating and reading position are read in one transaction: the same rows
     // as one read per card, without a lock round trip for every card.
     let listed;
+    let resuming = false;
     try {
-      listed = await platform.db.transaction((tx) =>
-        tx.executeSql(sql, params).map((row) => ({
+      listed = await platform.db.transaction((tx) => {
+        const rows = tx.executeSql(sql, params).map((row) => ({
           row,
           rating: tx.executeSql('SELECT * FROM Rating WHERE issueID = ?', [row['issueID'] ?? null])[0]?.[
             'ratings'
           ],
           readTo: positionFromRow(tx.executeSql(POSITION_SELECT, [row['issueID'] ?? null])[0]),
-        })),
-      );
+        }));
+        resuming = rows.length === 0 && hasPendingDownload(tx);
+        return rows;
+      });
     } catch (error) {
       onDbError(error);
       return;
@@ -122,11 +142,11 @@ function startLibrary(platform: Platform): Promise<void> {
       cards.append(card);
     }
     list.append(cards);
-    finishDrawing(listed.length > 0, filter);
+    finishDrawing(listed.length > 0, filter, resuming);
     performance.mark('library-drawn');
   }
 
-  function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
+  function finishDrawing(hadRows: boolean, filter: LibraryFilter, resuming: boolean): void {
     const strCat = filter.kind === 'category' ? filter.category : '';
     const StrSearchWord = filter.kind === 'word' ? filter.word : '';
     const outcome = listOutcome(hadRows, strCat, StrSearchWord);
@@ -134,8 +154,11 @@ function startLibrary(platform: Platform): Promise<void> {
     if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
     if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
     if (outcome === 'empty-search') panels.searchNotice.hidden = false;
-    if (outcome === 'empty') {
-      void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
+    // A download left midway is finished here in the background (the resume), and the list reloads with it:
+    // the library is not empty, and says so rather than sending the user to the store.
+    if (outcome === 'empty' && resuming) list.append(resumeNotice());
+    else if (outcome === 'empty') {
+      void startAlert(platform.dialogs, EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
     listDrawn(platform);
   }

@@ -29,6 +29,7 @@ import { readRatings } from '../store/ratings.ts';
 import { drawInBatches } from '../store/draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
 import { listDrawn } from './list-drawn.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
@@ -146,7 +147,8 @@ async function startShop(platform: Platform): Promise<void> {
         panels.searchNotice.hidden = false;
         break;
       case 'empty':
-        void platform.dialogs.alert(
+        void startAlert(
+          platform.dialogs,
           refusal.error ? addressRefusedMessage(refusal.error.origin) : NO_ISSUES_MESSAGE,
           'Alert',
         );
