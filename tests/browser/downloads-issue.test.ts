@@ -6,7 +6,9 @@ import { startFaultServer } from './support/fault-server.ts';
 import {
   deviceFileBytes,
   holdFileListOnce,
+  installIssue,
   openApp,
+  runStatements,
   seedStore,
   serverFileBytes,
   waitForScreen,
@@ -457,4 +459,47 @@ test("a window waiting for another window's download offers the library, and tak
   await waitForScreen(waiting, 'library');
   await expect(waiting.locator(`#Lbhtml .card[data-issue="${issueId}"]`)).toBeVisible();
   expect(await deviceFileBytes(waiting, issueId)).toEqual(await serverFileBytes(waiting, issueId, files));
+});
+
+test("downloading an issue already in the library again takes the catalogue's details, in its place and with its page", async ({
+  page,
+}) => {
+  const issueId = 'nr-2405';
+  await openApp(page, 'index');
+  await seedStore(page, [
+    { issueID: 'nr-2406', name: 'Northern Routes', date: 'June 2024', imgsrc: 'nr-2406/cover.jpg', CatID: 1 },
+  ]);
+  const current = await installIssue(page, issueId, { record: true });
+  await seedStore(page, [
+    { issueID: 'fieldnotes-31', name: 'Field Notes', date: 'Autumn 2024', imgsrc: 'x/c.jpg', CatID: 3 },
+  ]);
+  // The catalogue has changed since: the row holds an old name, label, date, cover and category.
+  await runStatements(page, [
+    [
+      "UPDATE store SET name = 'Old Routes^Old Label', date = '2001-01-01', imgsrc = ?, CatID = 9 WHERE issueID = ?",
+      [`${issueId}/old.jpg`, issueId],
+    ],
+    [
+      'INSERT OR REPLACE INTO readingposition (issueID, pageno, pagecount, readat) VALUES (?, 3, 8, 0)',
+      [issueId],
+    ],
+  ]);
+  await page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory(issueId, false);
+    await directory!.remove('chapter.xml');
+  }, issueId);
+
+  await openApp(page, 'managedownloads', { book: issueId });
+  await waitForScreen(page, 'library');
+  expect(await storeRows(page)).toEqual([
+    expect.objectContaining({ issueID: 'nr-2406' }),
+    current,
+    expect.objectContaining({ issueID: 'fieldnotes-31' }),
+  ]);
+  const card = page.locator(`#Lbhtml .card[data-issue="${issueId}"]`);
+  await expect(card.locator('.prdt-ttl')).toHaveText('Northern Routes');
+  await expect(card.locator('.prdt-dte')).toHaveText('The Fjords Issue');
+  await expect(card.locator('img.cover')).toHaveAttribute('src', new RegExp(`/${issueId}/cover\\.jpg$`));
+  await expect(card.locator('.read-page')).toHaveText('Page 3 of 8');
 });
