@@ -380,14 +380,19 @@ test('a report that gets no answer: the issue is in the library and can be remov
   page,
   context,
 }) => {
+  // Two service time-outs are waited through, on a machine that may be busy.
+  test.setTimeout(120_000);
   const issueId = 'fieldnotes-31';
   const reports: string[] = [];
   context.on('request', (request) => {
     if (request.url().includes('/AppRequest.asmx/DownloadInfoApp?')) reports.push(request.url());
   });
+  // The service takes no report until the test says so; the reports asked meanwhile are held unanswered.
+  let answering = false;
   const heldReports: Route[] = [];
-  const unanswered = (route: Route) => void heldReports.push(route);
-  await context.route('**/AppRequest.asmx/DownloadInfoApp?**', unanswered);
+  await context.route('**/AppRequest.asmx/DownloadInfoApp?**', (route) =>
+    answering ? route.continue() : void heldReports.push(route),
+  );
   await context.addInitScript(() => {
     window.QUILLORA_SETTINGS = { serviceTimeoutMs: 5000 };
   });
@@ -413,10 +418,9 @@ test('a report that gets no answer: the issue is in the library and can be remov
   await expect.poll(() => heldReports.length, { timeout: 60_000 }).toBe(2);
 
   // The next start, with the service answering, sends it once more and it is taken; the one after sends none.
-  await context.unroute('**/AppRequest.asmx/DownloadInfoApp?**', unanswered);
-  const answered = page.waitForResponse((response) => response.url().includes('/DownloadInfoApp?'));
+  for (const route of heldReports) await route.abort().catch(() => {});
+  answering = true;
   await openApp(page, 'shop');
-  await answered;
   await expect
     .poll(() =>
       page.evaluate(async () => {
