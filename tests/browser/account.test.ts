@@ -221,8 +221,29 @@ test('registration: checks, a new account, its login, a second try; the password
   await logIn(page, email, password);
   await expect(page.locator('#brdTitle')).toHaveText('Logged in as Ann1');
 
+  // The database keeps its pages encoded in device storage, where no text search finds a value: every table's
+  // rows are read through the app's own database. A row written here shows that they are.
+  const canary = `canary-${Date.now()}`;
+  await page.evaluate(async (canary) => {
+    const platform = await window.quilloraPlatform!;
+    await platform.db.transaction((tx) =>
+      tx.executeSql('INSERT INTO Notifications (id, Msg) VALUES (NULL, ?)', [canary]),
+    );
+  }, canary);
   const kept = await page.evaluate(async () => {
     const texts = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ''}`);
+    // Preferences stand as they are in local storage; the session's storage and cookies are looked at too.
+    for (const key of Object.keys(sessionStorage))
+      texts.push(`session ${key}=${sessionStorage.getItem(key) ?? ''}`);
+    texts.push(`cookies ${document.cookie}`);
+    const platform = await window.quilloraPlatform!;
+    await platform.db.transaction((tx) => {
+      const tables = tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
+      for (const { name } of tables) {
+        const rows = tx.executeSql(`SELECT * FROM "${String(name).replace(/"/g, '""')}"`);
+        texts.push(`table ${String(name)}: ${JSON.stringify(rows)}`);
+      }
+    });
     const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of directory.entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
@@ -233,6 +254,8 @@ test('registration: checks, a new account, its login, a second try; the password
     return texts.join('\n');
   });
   expect(kept).toContain(email);
+  expect(kept).toContain(canary);
+  expect(kept).toMatch(/table store: /);
   expect(kept).not.toContain(password);
   expect(kept).not.toContain(encodeURIComponent(JSON.stringify(password)));
   const log = readFileSync(join(process.env.QUILLORA_TEST_DATA_DIR ?? '', 'server.log'), 'utf8');

@@ -74,8 +74,8 @@ test('logged out: the sign-in alert and panel, an empty dashboard, history and m
   const notices = page.locator('.notification');
   await expect(notices).toHaveCount(10);
   await expect(notices.first().locator('h4')).toHaveText('Push Notification');
-  await expect(notices.locator('p').first()).toHaveText('Message <b>1</b>');
-  await expect(notices.locator('p').last()).toHaveText('Message <b>10</b>');
+  await expect(notices.locator('p').first()).toHaveText('Message <b>11</b>');
+  await expect(notices.locator('p').last()).toHaveText('Message <b>2</b>');
 
   await submitLogin(page, DEMO.email, DEMO.password);
   await expect(area(page)).toContainText(`Welcome back, ${DEMO.name}`);

@@ -6,7 +6,9 @@ import { startFaultServer } from './support/fault-server.ts';
 import {
   deviceFileBytes,
   holdFileListOnce,
+  installIssue,
   openApp,
+  runStatements,
   seedStore,
   serverFileBytes,
   waitForScreen,
@@ -372,4 +374,136 @@ test.describe('a service or file list that does not answer ends in the retry-or-
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await waitForScreen(page, 'library');
   });
+});
+
+test('a report that gets no answer: the issue is in the library and can be removed meanwhile; a later start sends it once', async ({
+  page,
+  context,
+}) => {
+  // Two service time-outs are waited through, on a machine that may be busy.
+  test.setTimeout(120_000);
+  const issueId = 'fieldnotes-31';
+  const reports: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/AppRequest.asmx/DownloadInfoApp?')) reports.push(request.url());
+  });
+  // The service takes no report until the test says so; the reports asked meanwhile are held unanswered.
+  let answering = false;
+  const heldReports: Route[] = [];
+  await context.route('**/AppRequest.asmx/DownloadInfoApp?**', (route) =>
+    answering ? route.continue() : void heldReports.push(route),
+  );
+  await context.addInitScript(() => {
+    window.QUILLORA_SETTINGS = { serviceTimeoutMs: 5000 };
+  });
+  await openApp(page, 'index');
+  await openApp(page, 'managedownloads', { book: issueId });
+  await expect.poll(() => heldReports.length, { timeout: 60_000 }).toBe(1);
+
+  // While the report waits, the issue is recorded and no longer held by its writer: another window lists it
+  // and removes it.
+  const other = await context.newPage();
+  await openApp(other, 'managelibrary');
+  const card = other.locator(`#Lbhtml .card[data-issue="${issueId}"]`);
+  await card.locator('.close-btn a.icon-close').click();
+  await expect(dialog(other)).toContainText('Do you want to delete it?');
+  await dialog(other).getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog(other)).toContainText('Removed successfully');
+  await dialog(other).getByRole('button').click();
+  await other.close();
+
+  // The unanswered report ends in its time-out and the download screen opens the library, whose start tries
+  // the kept report again, unanswered again.
+  await waitForScreen(page, 'library');
+  await expect.poll(() => heldReports.length, { timeout: 60_000 }).toBe(2);
+
+  // The next start, with the service answering, sends it once more and it is taken; the one after sends none.
+  for (const route of heldReports) await route.abort().catch(() => {});
+  answering = true;
+  await openApp(page, 'shop');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const platform = await window.quilloraPlatform!;
+        return (await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM downloadreport'))).length;
+      }),
+    )
+    .toBe(0);
+  await openApp(page, 'shop');
+  await expect(page.locator('#Lbhtml .store-card')).not.toHaveCount(0);
+  expect(reports).toHaveLength(3);
+  expect(new Set(reports.map((url) => new URL(url).searchParams.get('issueid')))).toEqual(
+    new Set([JSON.stringify(issueId)]),
+  );
+});
+
+test("a window waiting for another window's download offers the library, and takes over when that window goes", async ({
+  page,
+  context,
+}) => {
+  const issueId = 'cooks-almanac-12';
+  await openApp(page, 'index');
+  const files = await listedFiles(page, issueId);
+  const held = await holdFile(page, issueId, files[2]!);
+  await openApp(page, 'managedownloads', { book: issueId });
+  await held.arrived;
+
+  const waiting = await context.newPage();
+  await openApp(waiting, 'managedownloads', { book: issueId });
+  await expect(waiting.locator('.download-waiting')).toHaveText(/being downloaded in another window/);
+  const leaving = await context.newPage();
+  await openApp(leaving, 'managedownloads', { book: issueId });
+  await expect(leaving.locator('.download-waiting')).toBeVisible();
+  await leaving.getByRole('button', { name: 'Library', exact: true }).click();
+  await waitForScreen(leaving, 'library');
+
+  // The window that was downloading goes away, its download midway: the waiting one goes on from there.
+  await page.close();
+  await expect(waiting.getByRole('button', { name: 'Library', exact: true })).toBeHidden();
+  await waitForScreen(waiting, 'library');
+  await expect(waiting.locator(`#Lbhtml .card[data-issue="${issueId}"]`)).toBeVisible();
+  expect(await deviceFileBytes(waiting, issueId)).toEqual(await serverFileBytes(waiting, issueId, files));
+});
+
+test("downloading an issue already in the library again takes the catalogue's details, in its place and with its page", async ({
+  page,
+}) => {
+  const issueId = 'nr-2405';
+  await openApp(page, 'index');
+  await seedStore(page, [
+    { issueID: 'nr-2406', name: 'Northern Routes', date: 'June 2024', imgsrc: 'nr-2406/cover.jpg', CatID: 1 },
+  ]);
+  const current = await installIssue(page, issueId, { record: true });
+  await seedStore(page, [
+    { issueID: 'fieldnotes-31', name: 'Field Notes', date: 'Autumn 2024', imgsrc: 'x/c.jpg', CatID: 3 },
+  ]);
+  // The catalogue has changed since: the row holds an old name, label, date, cover and category.
+  await runStatements(page, [
+    [
+      "UPDATE store SET name = 'Old Routes^Old Label', date = '2001-01-01', imgsrc = ?, CatID = 9 WHERE issueID = ?",
+      [`${issueId}/old.jpg`, issueId],
+    ],
+    [
+      'INSERT OR REPLACE INTO readingposition (issueID, pageno, pagecount, readat) VALUES (?, 3, 8, 0)',
+      [issueId],
+    ],
+  ]);
+  await page.evaluate(async (issueId) => {
+    const platform = await window.quilloraPlatform!;
+    const directory = await platform.files.issueDirectory(issueId, false);
+    await directory!.remove('chapter.xml');
+  }, issueId);
+
+  await openApp(page, 'managedownloads', { book: issueId });
+  await waitForScreen(page, 'library');
+  expect(await storeRows(page)).toEqual([
+    expect.objectContaining({ issueID: 'nr-2406' }),
+    current,
+    expect.objectContaining({ issueID: 'fieldnotes-31' }),
+  ]);
+  const card = page.locator(`#Lbhtml .card[data-issue="${issueId}"]`);
+  await expect(card.locator('.prdt-ttl')).toHaveText('Northern Routes');
+  await expect(card.locator('.prdt-dte')).toHaveText('The Fjords Issue');
+  await expect(card.locator('img.cover')).toHaveAttribute('src', new RegExp(`/${issueId}/cover\\.jpg$`));
+  await expect(card.locator('.read-page')).toHaveText('Page 3 of 8');
 });

@@ -231,3 +231,69 @@ test('a list screen leaves alone an issue that another tab is downloading', asyn
   expect(seen.files).toEqual([]);
   expect(seen.reports).toEqual([]);
 });
+
+/**
+ * A first download whose pictures fail: the download screen keeps trying them, and the user leaves it by the
+ * menu for `screen` while the pictures still cannot be had. Returns the picture the test holds for the resume.
+ */
+async function leaveFailingDownload(page: Page, issueId: string, menuItem: 'My Library' | 'Store') {
+  const files = await listedIssueFiles(page, issueId);
+  const picture = files.find((name) => name.endsWith('.jpg') && name !== 'cover.jpg')!;
+  const failing = async (route: import('@playwright/test').Route) => route.abort();
+  const pictures = `**/content/${issueId}/*.jpg`;
+  await page.route(pictures, failing);
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.jpg'));
+  await openApp(page, 'managedownloads', { book: issueId });
+  await failed;
+  expect(await pendingIds(page)).toEqual([issueId]);
+  await page.unroute(pictures, failing);
+  const held = await holdIssueFile(page, issueId, picture);
+  await page.getByRole('button', { name: menuItem }).click();
+  return held;
+}
+
+test('a library that starts with only a download left midway shows it under way, then lists the issue', async ({
+  page,
+}) => {
+  const issueId = 'fieldnotes-31';
+  await openApp(page, 'shop');
+  const held = await leaveFailingDownload(page, issueId, 'My Library');
+  await waitForScreen(page, 'library');
+  const route = await held.arrived;
+  await expect(page.locator('#Lbhtml .resume-notice')).toHaveText(
+    'Your download is being completed. The issue shows here once all its files have arrived.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await mark(page);
+  await route.continue();
+  await expect(titles(page)).toHaveText(['Field Notes of the..']);
+  expect(await isMarked(page)).toBe(false);
+  await expect(page.locator('#Lbhtml .resume-notice')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/library\.html/);
+  expect(await pendingIds(page)).toEqual([]);
+});
+
+test("a resume that records an issue while the screen's own start alert is open replaces it with the list", async ({
+  page,
+}) => {
+  const issueId = 'fieldnotes-31';
+  await openApp(page, 'shop');
+  // The store's catalogue fails once at its next start, and it says so; the resume behind it goes on.
+  let failedOnce = false;
+  await page.route('**/content/shop.xml', (route) => {
+    if (failedOnce || !route.request().frame().url().includes('/shop.html')) return route.continue();
+    failedOnce = true;
+    return route.abort();
+  });
+  const held = await leaveFailingDownload(page, issueId, 'Store');
+  await waitForScreen(page, 'shop');
+  await expect(page.getByRole('alertdialog')).toContainText('No issues or problem connecting server.');
+  const route = await held.arrived;
+  await mark(page);
+  await route.continue();
+  await expect(page.locator(`#Lbhtml .store-card[data-issue="${issueId}"] .card-action`)).toHaveText('View');
+  expect(await isMarked(page)).toBe(false);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await pendingIds(page)).toEqual([]);
+});

@@ -56,7 +56,9 @@ test('a notice shows its text as text on the library and is kept', async ({ page
   expect(await notifications(page)).toEqual(['<img src=x onerror="document.title=1">Hello & welcome']);
 });
 
-test('every message adds a row, and the dashboard lists the first ten', async ({ page }) => {
+test('every message adds a row, and the dashboard lists the newest ten, the eleventh first', async ({
+  page,
+}) => {
   await openWithStream(page, 'shop');
   const texts = Array.from({ length: 11 }, (_, index) => `Message ${index + 1}`);
   for (const text of texts) {
@@ -66,7 +68,7 @@ test('every message adds a row, and the dashboard lists the first ten', async ({
   }
   expect(await notifications(page)).toEqual(texts);
   await openApp(page, 'dashboard');
-  await expect(page.locator('.notification p')).toHaveText(texts.slice(0, 10));
+  await expect(page.locator('.notification p')).toHaveText(texts.slice(1).reverse());
 });
 
 test.describe('an announcement offers the issue', () => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, seedStore, waitForScreen } from './support/device.ts';
+import { listedFiles } from './support/issue-files.ts';
 import { openReader } from './reader-support.ts';
 
 test.use(PHONE);
@@ -66,8 +67,9 @@ test('a download whose files arrived but whose record finds the device full is n
 }) => {
   await openApp(page, 'shop');
   await seedStore(page, [KEPT]);
-  // The device fills up while the download is being reported.
-  await page.route('**/AppRequest.asmx/DownloadInfoApp?**', async (route) => {
+  // The device fills up while the last file arrives: the files are whole, the issue's row finds no room.
+  const last = (await listedFiles(page, 'nr-2406')).at(-1)!;
+  await page.route(`**/content/nr-2406/${encodeURIComponent(last)}`, async (route) => {
     await fillStorage(page);
     await route.continue();
   });

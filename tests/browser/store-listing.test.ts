@@ -337,3 +337,55 @@ test('a catalogue that never arrives ends the loading with the store message', a
   await expect(dialog(page)).toContainText('No issues or problem connecting server.');
   await expect(page.locator('.loading')).toBeHidden();
 });
+
+test('a cover address of another scheme than http or https leaves the blank cover on every catalogue card', async ({
+  page,
+}) => {
+  const ran: string[] = [];
+  await page.exposeFunction('coverScriptRan', (what: string) => ran.push(what));
+  const xml = await (await page.request.get('/content/shop.xml')).text();
+  const covers: Record<string, string> = {
+    'nr-2406': 'javascript:coverScriptRan(1)',
+    'nr-2405': ' JavaScript:coverScriptRan(2)',
+    'cooks-almanac-12': 'data:image/svg+xml,&lt;svg xmlns=&quot;http://www.w3.org/2000/svg&quot;/&gt;',
+  };
+  const changed = xml.replace(/<Book\b[^>]*>/g, (book) => {
+    const id = /\bId="([^"]*)"/.exec(book)?.[1] ?? '';
+    const cover = covers[id];
+    return cover === undefined ? book : book.replace(/\bimgsrc="[^"]*"/, `imgsrc="${cover}"`);
+  });
+  expect(changed).not.toBe(xml);
+  await page.route('**/content/shop.xml', (route) =>
+    route.fulfill({ contentType: 'text/xml', body: changed }),
+  );
+  const blank = (picture: ReturnType<Page['locator']>) =>
+    Promise.all([expect(picture).not.toHaveAttribute('src'), expect(picture).toHaveClass(/\bmissing\b/)]);
+
+  await openStore(page);
+  await blank(cardOf(page, 'nr-2406').locator('img'));
+  await blank(cardOf(page, 'cooks-almanac-12').locator('img'));
+  await expect(cardOf(page, 'fieldnotes-31').locator('img')).toHaveAttribute(
+    'src',
+    /\/content\/fieldnotes-31\/cover\.jpg$/,
+  );
+
+  await openApp(page, 'archive', { titleId: 'northern-routes', bookid: 'nr-2406' });
+  await expect(page.locator('.loading')).toBeHidden();
+  await blank(page.locator('#issueDetails .details-cover'));
+  await blank(page.locator('#otherIssues .other-issue[data-issue="nr-2405"] img'));
+  await expect(page.locator('#otherIssues .other-issue[data-issue="nr-2404"] img')).toHaveAttribute(
+    'src',
+    /\/content\/nr-2404\/cover\.jpg$/,
+  );
+
+  await openApp(page, 'featured', {
+    titleId: 'cooks-almanac',
+    bookid: 'cooks-almanac-12',
+    feat: 'Favourites',
+    otherIssues: 'nr-2406,cooks-almanac-12,fieldnotes-31',
+  });
+  await expect(page.locator('.loading')).toBeHidden();
+  await blank(page.locator('#issueDetails .details-cover'));
+  await blank(page.locator('#otherIssues .other-issue[data-issue="nr-2406"] img'));
+  expect(ran).toEqual([]);
+});

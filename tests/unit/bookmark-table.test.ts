@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../fakes/platform.ts';
 import {
+  addBookmark,
   CREATE_BOOKMARK,
   deleteBookmark,
   readBookmarkRows,
@@ -33,5 +34,30 @@ describe('the bookmark table', () => {
       "INSERT INTO bookmark (issueID, pageno, imgsrc) VALUES ('i', 10, 'x'), ('i', 9, 'y'), ('i', NULL, 'z')",
     );
     expect((await readBookmarkRows(platform, 'i')).map((row) => row.pageno)).toEqual([9, 10]);
+  });
+});
+
+describe('adding a bookmark', () => {
+  it('two presses at once add the page once: the second finds the first one’s row', async () => {
+    const platform = fakePlatform();
+    const row = { pageno: 4, imgsrc: 'i/4.jpg' };
+    const added = await Promise.all([
+      addBookmark(platform, 'i', row),
+      addBookmark(platform, 'i', row),
+      addBookmark(platform, 'i', { pageno: 5, imgsrc: 'i/5.jpg' }),
+      addBookmark(platform, "it's", row),
+    ]);
+    expect(added).toEqual([true, false, true, true]);
+    expect(platform.db.select('SELECT issueID, pageno FROM bookmark ORDER BY rowid')).toEqual([
+      { issueID: 'i', pageno: 4 },
+      { issueID: 'i', pageno: 5 },
+      { issueID: "it's", pageno: 4 },
+    ]);
+    await deleteBookmark(platform, 'i', 4);
+    expect(await addBookmark(platform, 'i', { pageno: 4, imgsrc: 'i/4b.jpg' })).toBe(true);
+    expect(await readBookmarkRows(platform, 'i')).toEqual([
+      { pageno: 4, imgsrc: 'i/4b.jpg' },
+      { pageno: 5, imgsrc: 'i/5.jpg' },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readBook } from '../../www/common/catalogue/catalogue.ts';
 import { titleIssues } from '../../www/common/catalogue/selection.ts';
+import { screenParam } from '../../www/common/shell/querystring.ts';
 import {
   featuredIssues,
   featuredListHeading,
@@ -49,7 +50,7 @@ describe('featured set', () => {
     ['12', '1', null, ['12']],
     ['1,2', '2', '2', ['1']],
     ['nr-2406,nr-2405', 'nr-2405', 'nr-2405', ['nr-2406']],
-    [' nr-2406 ; a_b ', 'x', null, ['nr-2406', 'a_b']],
+    [' nr-2406 , a_b ', 'x', null, ['nr-2406', 'a_b']],
     ['nr-240', 'nr-240', null, []],
     ['issue.5,Käse-1', 'Käse-1', 'Käse-1', ['issue.5']],
     ['issue.5', 'x', null, ['issue.5']],
@@ -58,6 +59,34 @@ describe('featured set', () => {
     const selection = featuredIssues(books, otherIssues, bookid);
     expect(selection.selected?.id ?? null).toBe(selected);
     expect(selection.others.map((b) => b.id)).toEqual(others);
+  });
+
+  describe('ids of any allowed character, read from the address the cards write', () => {
+    const ids = ['nr+1', 'a~b', 'cover 2', "Cook's-3", 'x%41', 'plain'];
+    const catalogue = [...ids, 'nr 1', 'xA', 'Cook'].map((Id) => book({ Id, TitleId: 't' }));
+    const address = (set: string) => `featured.html?bookid=x&otherIssues=${set}&feat=F`;
+    it.each([
+      [encodeURIComponent(ids.join(',')), 'a~b', 'a~b', ['nr+1', 'cover 2', "Cook's-3", 'x%41', 'plain']],
+      [
+        encodeURIComponent(ids.join(' , ')),
+        "Cook's-3",
+        "Cook's-3",
+        ['nr+1', 'a~b', 'cover 2', 'x%41', 'plain'],
+      ],
+      [
+        ids.map(encodeURIComponent).join(','),
+        'x%41',
+        'x%41',
+        ['nr+1', 'a~b', 'cover 2', "Cook's-3", 'plain'],
+      ],
+      [encodeURIComponent('nr+1'), 'nr 1', null, ['nr+1']],
+      ['nr+1', 'nr 1', 'nr 1', []],
+      [encodeURIComponent("Cook's-3,xA"), 'Cook', null, ["Cook's-3", 'xA']],
+    ])('raw set %j with issue %j: selects %j, lists %j', (raw, bookid, selected, others) => {
+      const selection = featuredIssues(catalogue, screenParam('otherIssues', address(raw)), bookid);
+      expect(selection.selected?.id ?? null).toBe(selected);
+      expect(selection.others.map((b) => b.id)).toEqual(others);
+    });
   });
 
   it.each([

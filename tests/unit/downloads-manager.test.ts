@@ -9,6 +9,7 @@ import { fakeTransfer, type TransferAnswer } from '../fakes/transfer.ts';
 import { memoryFileSystem } from '../fakes/filesystem.ts';
 import { memoryLocks } from '../fakes/locks.ts';
 import { readerDownloadStep } from '../../www/downloads/reader-download.ts';
+import { createStartDownload } from '../../www/downloads/resume.ts';
 
 const SHOP = 'http://127.0.0.1:9/content/';
 
@@ -292,16 +293,51 @@ describe('download manager', () => {
     expect(rows(platform, 'store')).toEqual([]);
   });
 
-  it('without an answer to the report the issue stays pending and unrecorded', async () => {
-    const { platform, screen } = setUp('ca', { http: service({ DownloadInfoApp: null }) });
-    void startIssueDownload(platform, 'ca', screen);
-    await drive(platform, () => screen.texts.includes('100%'));
-    await drive(platform, () => false, 1000);
-    expect(screen.library).toBe(0);
-    expect(screen.noAnswer).toBe(1);
-    expect(rows(platform, 'store')).toEqual([]);
-    expect(rows(platform, 'downloadpausestart')).toHaveLength(1);
-  });
+  const unansweredReports: Array<
+    [string, (answer: ReturnType<typeof service>) => ReturnType<typeof fakeHttp>]
+  > = [
+    ['a failed report', () => service({ DownloadInfoApp: null })],
+    [
+      'a report that never gets an answer',
+      (answering) =>
+        fakeHttp((url) =>
+          url.includes('/DownloadInfoApp?') ? new Promise<never>(() => {}) : answering.getText(url),
+        ),
+    ],
+  ];
+  it.each(unansweredReports)(
+    'with %s the issue is recorded and let go; the report is kept and sent once at a later start',
+    async (_what, http) => {
+      const { platform, screen } = setUp('ca', { http: http(service()) });
+      const reportsAsked = () => platform.http.requests.filter((u) => u.includes('/DownloadInfoApp?')).length;
+      void startIssueDownload(platform, 'ca', screen);
+      await drive(platform, () => reportsAsked() > 0);
+      // The report is made once the issue is recorded and its writer lock let go.
+      expect(rows(platform, 'store').map((row) => row['issueID'])).toEqual(['ca']);
+      expect(platform.locks.held()).not.toContain('quillora-issue-writer:ca');
+      await drive(platform, () => screen.library > 0);
+      expect(screen.library).toBe(1);
+      expect(screen.noAnswer).toBe(0);
+      expect(platform.dialogs.shown).toEqual([]);
+      expect(rows(platform, 'store').map((row) => row['issueID'])).toEqual(['ca']);
+      expect(rows(platform, 'downloadpausestart')).toEqual([]);
+      expect(rows(platform, 'downloadreport').map((row) => row['issueID'])).toEqual(['ca']);
+      expect(platform.locks.held()).toEqual([]);
+      expect(reportsAsked()).toBe(1);
+
+      // A later start, with the service back: the kept report goes once, and not again at the start after.
+      const later = fakePlatform({ ...platform, http: service() });
+      for (let start = 0; start < 2; start++) {
+        void createStartDownload(later, { reload: () => {} })();
+        await drive(later, () => false, 1000);
+      }
+      const sent = later.http.requests
+        .map((u) => new URL(u))
+        .filter((u) => u.pathname.endsWith('/DownloadInfoApp'));
+      expect(sent.map((u) => u.searchParams.get('issueid'))).toEqual([JSON.stringify('ca')]);
+      expect(rows(platform, 'downloadreport')).toEqual([]);
+    },
+  );
 
   const unanswered: Array<[string, string, ReturnType<typeof fakeHttp> | undefined]> = [
     ['without a file list', 'other', undefined],

@@ -141,9 +141,11 @@ describe('a stored position', () => {
         category: 0,
       });
     }
-    // The repaired issue keeps its row and its place; only the new one is added, at the end.
+    // The repaired issue keeps its row and its place, with the catalogue's name; only the new one is added, at
+    // the end.
     expect(platform.db.select('SELECT issueID, name FROM store ORDER BY rowid')).toEqual([
-      ...rows,
+      { ...rows[0], name: 'New name' },
+      rows[1],
       { issueID: 'c', name: 'New name' },
     ]);
     expect(await readReadingPosition(platform, 'a')).toEqual(at(4, 8));

@@ -41,6 +41,23 @@ export function storeBookmark(tx: SqlTransaction, issueId: string, row: Bookmark
   ]);
 }
 
+/**
+ * Adds a bookmark unless the page has one: the look-up and the insert share one transaction, so two quick
+ * presses (or two tabs) take turns and the second finds the first one's row. True when this call added it.
+ */
+export async function addBookmark(platform: Platform, issueId: string, row: BookmarkRow): Promise<boolean> {
+  return platform.db.transaction((tx) => {
+    tx.executeSql(CREATE_BOOKMARK);
+    const found = tx.executeSql('SELECT 1 FROM bookmark WHERE issueID = ? AND pageno = ?', [
+      issueId,
+      row.pageno,
+    ]);
+    if (found.length > 0) return false;
+    storeBookmark(tx, issueId, row);
+    return true;
+  });
+}
+
 export async function deleteBookmark(platform: Platform, issueId: string, pageno: number): Promise<void> {
   await platform.db.transaction((tx) =>
     tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]),

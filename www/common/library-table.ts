@@ -77,6 +77,18 @@ export function insertLibraryIssue(tx: SqlTransaction, row: LibraryRow): void {
   ]);
 }
 
+/** Takes an issue's details as they are now into its row; its place in the library stays. */
+export function updateLibraryIssue(tx: SqlTransaction, row: LibraryRow): void {
+  tx.executeSql(CREATE_LIBRARY);
+  tx.executeSql('UPDATE store SET name = ?, date = ?, imgsrc = ?, CatID = ? WHERE issueID = ?', [
+    row.name,
+    row.date,
+    row.imgsrc,
+    row.category,
+    row.issueId,
+  ]);
+}
+
 export function deleteLibraryIssue(tx: SqlTransaction, issueId: string): void {
   tx.executeSql(CREATE_LIBRARY);
   tx.executeSql('DELETE FROM store WHERE issueID = ?', [issueId]);

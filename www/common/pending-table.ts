@@ -14,6 +14,12 @@ export function readPendingIds(tx: SqlTransaction): string[] {
   return idsOf(tx.executeSql('SELECT * FROM downloadpausestart order by id asc, rowid asc'));
 }
 
+/** Whether any download is under way (the background resume of a list screen finishes it). */
+export function hasPending(tx: SqlTransaction): boolean {
+  tx.executeSql(CREATE_PENDING);
+  return tx.executeSql('SELECT 1 FROM downloadpausestart LIMIT 1').length > 0;
+}
+
 /** Marks an issue's download as under way, replacing any earlier row of it. */
 export function addPending(tx: SqlTransaction, issueId: string): void {
   removePending(tx, issueId);

@@ -7,6 +7,7 @@ import { CREATE_RATING } from './rating-table.ts';
 import { CREATE_THEMING } from './theme-table.ts';
 import { CREATE_NOTIFICATIONS } from './message-table.ts';
 import { CREATE_READINGPOSITION } from './reading-position-table.ts';
+import { CREATE_DOWNLOADREPORT } from './report-table.ts';
 
 /** The local tables, each created by its own module's statement (every writer of a table uses the same one). */
 const ALL_TABLES = [
@@ -18,6 +19,7 @@ const ALL_TABLES = [
   CREATE_THEMING,
   CREATE_NOTIFICATIONS,
   CREATE_READINGPOSITION,
+  CREATE_DOWNLOADREPORT,
 ];
 
 /**

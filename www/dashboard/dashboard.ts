@@ -8,11 +8,11 @@ import { startListScreen } from '../common/shell/list-start.ts';
 import { serviceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
 import { readLibraryRows } from '../common/library-table.ts';
-import { readMessageRows } from '../common/message-table.ts';
+import { readNewestMessages } from '../common/message-table.ts';
 import { sanitizeMarkup } from '../common/sanitize.ts';
 import { coverPicture } from '../common/cover-picture.ts';
 import { isLoggedIn, type Account } from '../common/login-state.ts';
-import { historyEntries, notificationEntries } from './entries.ts';
+import { historyEntries, notificationEntries, NOTIFICATIONS_SHOWN } from './entries.ts';
 
 export const SIGN_IN_MESSAGE = 'Please signin to view this page.';
 export const DASHBOARD_FAILED_MESSAGE = 'The dashboard could not be loaded. Please try again later.';
@@ -118,7 +118,9 @@ export async function startDashboard(platform: Platform, page: DashboardPage): P
 
   async function drawNotifications(): Promise<void> {
     try {
-      const messages = notificationEntries(await platform.db.transaction(readMessageRows));
+      const messages = notificationEntries(
+        await platform.db.transaction((tx) => readNewestMessages(tx, NOTIFICATIONS_SHOWN)),
+      );
       for (const message of messages) {
         const entry = document.createElement('article');
         entry.className = 'notification';

@@ -38,7 +38,7 @@ export function historyEntries(rows: readonly SqlRow[], contentPath: string): Hi
   });
 }
 
-/** The messages from `Notifications` rows read oldest first: the first ten texts. */
+/** The messages from `Notifications` rows read newest first: the first ten texts. */
 export function notificationEntries(rows: readonly SqlRow[]): string[] {
   return rows.slice(0, NOTIFICATIONS_SHOWN).map((row) => sqlText(row['Msg']));
 }

@@ -1,4 +1,5 @@
 import type { DownloadScreen, IssueOnScreen } from './manager.ts';
+import { setCoverAddress } from '../common/cover-picture.ts';
 
 export const DOWNLOADING_ELSEWHERE_MESSAGE =
   'This issue is being downloaded in another window. The download goes on here when that one ends.';
@@ -32,13 +33,19 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
   const bar = required(slider, 'progress', HTMLProgressElement);
   const percent = required(slider, '.download-percent', HTMLElement);
   const waiting = required(slider, '.download-waiting', HTMLElement);
+  // The way out while another window has the issue: the download goes on there, and the library lists it.
+  const leave = required(slider, '.download-leave', HTMLButtonElement);
+  leave.addEventListener('click', () => actions.openLibrary());
+  const stopWaiting = () => {
+    waiting.hidden = true;
+    leave.hidden = true;
+  };
   return {
     showIssue(issue) {
       title.textContent = issue.name;
       label.textContent = issue.label;
-      cover.src = issue.coverUrl;
       cover.alt = `Cover of ${issue.name} ${issue.label}`;
-      cover.addEventListener('error', () => cover.classList.add('missing'), { once: true });
+      setCoverAddress(cover, issue.coverUrl);
       read.addEventListener('click', () => actions.read(issue));
       percent.id = `span${issue.issueId}`;
       picture.hidden = false;
@@ -47,15 +54,16 @@ export function downloadPage(root: ParentNode, actions: DownloadPageActions): Do
     showWaiting() {
       waiting.textContent = DOWNLOADING_ELSEWHERE_MESSAGE;
       waiting.hidden = false;
+      leave.hidden = false;
     },
     showStopped(text) {
-      waiting.hidden = true;
+      stopWaiting();
       slider.classList.add('stopped');
       bar.setAttribute('aria-valuetext', text);
       percent.textContent = text;
     },
     showProgress(value, text) {
-      waiting.hidden = true;
+      stopWaiting();
       bar.value = value;
       bar.setAttribute('aria-valuetext', text);
       percent.textContent = text;

@@ -7,13 +7,14 @@ import { addressRefusedMessage } from '../common/shell/connectivity.ts';
 import { getShopUrl, serviceClient, type ServiceClient } from '../common/service.ts';
 import { settings } from '../common/settings.ts';
 import { once } from '../common/shell/once.ts';
-import { reportDbError, errorMessage, isStorageFull } from '../common/shell/db-errors.ts';
+import { reportDbError, isStorageFull } from '../common/shell/db-errors.ts';
 import { fileListProblem, type IssueFileList } from './file-list.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne, pause } from './file-loop.ts';
 import { asIssueWriter } from './issue-writer.ts';
 import { insertDownloadstart, removeDownloadstart } from './pending.ts';
-import { recordIssue, reportDownload } from './record.ts';
+import { recordIssue } from './record.ts';
+import { sendDownloadReports } from './download-reports.ts';
 import { readCardIds } from '../common/catalogue/local-ids.ts';
 
 export const DOWNLOAD_REFUSED_MESSAGE =
@@ -27,28 +28,21 @@ export type RecordEnd =
   /** Recorded, but its pending row could not be removed. */
   | { kind: 'pending-kept' }
   | { kind: 'stopped' }
-  /** The report could not be prepared (the device's facts). */
-  | { kind: 'not-reported'; error: unknown }
   /** The `store` row could not be written; the database error has been shown (`onDbError`). */
   | { kind: 'not-recorded' };
 
 /**
- * The end of every download (`InsertIssueDetails`): the report to the service, then the issue's `store` row,
- * then the removal of its pending row. Without an answer to the report the issue is not recorded.
+ * The end of every download (`InsertIssueDetails`), once its files are whole: the issue's `store` row with its
+ * kept report, then the removal of its pending row. The report itself is sent by the caller once it has let go
+ * of the issue (`sendDownloadReports`): an unanswered report holds up neither the issue nor its writer lock.
  */
 export async function InsertIssueDetails(
   platform: Platform,
-  client: ServiceClient,
   issueId: string,
   lists: IssueLists,
   signal?: AbortSignal,
   onDbError: (error: unknown) => void = (error) => reportDbError(platform, 'dialog', error, false),
 ): Promise<RecordEnd> {
-  try {
-    await reportDownload(platform, client, issueId);
-  } catch (error) {
-    return { kind: 'not-reported', error };
-  }
   if (signal?.aborted) return { kind: 'stopped' };
   try {
     await recordIssue(platform, { issueId, list: lists.list, category: lists.category() });
@@ -162,8 +156,8 @@ export async function downloadIssue(
   steps.listRead?.(list, shopUrl);
 
   let waited = false;
-  const write = async () => {
-    if (signal?.aborted) return;
+  const write = async (): Promise<'recorded' | 'finished-before' | 'not-finished'> => {
+    if (signal?.aborted) return 'not-finished';
     // The writer this one waited for may have finished the issue: then the loop only finds its files present,
     // and the issue is neither pending nor reported a second time.
     const finishedBefore = waited && (await finishedByAnother(platform, issueId));
@@ -172,12 +166,12 @@ export async function downloadIssue(
         await insertDownloadstart(platform.db, issueId);
       } catch (error) {
         dbFailed(error);
-        return;
+        return 'not-finished';
       }
     }
     // The pause ends early when the screen is left, like every wait of the file loop.
     if (steps.startDelayMs > 0) await pause(platform.setTimer, steps.startDelayMs, signal);
-    if (signal?.aborted) return;
+    if (signal?.aborted) return 'not-finished';
 
     let directory;
     try {
@@ -189,7 +183,7 @@ export async function downloadIssue(
       } else {
         steps.fileSystemFailed();
       }
-      return;
+      return 'not-finished';
     }
 
     const end = await downloadOnebyOne({
@@ -202,33 +196,30 @@ export async function downloadIssue(
       ...(steps.retrying ? { onRetry: steps.retrying } : {}),
       ...(signal ? { signal } : {}),
     });
-    if (end.kind === 'stopped') return;
+    if (end.kind === 'stopped') return 'not-finished';
     if (end.kind === 'full') {
       full();
-      return;
+      return 'not-finished';
     }
     if (end.kind === 'refused') {
       refuse();
-      return;
+      return 'not-finished';
     }
 
-    if (finishedBefore) {
-      steps.finished();
-      return;
-    }
-    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal, dbFailed);
-    if (recorded.kind === 'not-reported') {
-      platform.dialogs.plainAlert(errorMessage(recorded.error));
-      return;
-    }
+    if (finishedBefore) return 'finished-before';
+    const recorded = await InsertIssueDetails(platform, issueId, lists, signal, dbFailed);
     // A pending row left behind only makes the resume record the complete issue again later.
-    if (recorded.kind === 'recorded' || recorded.kind === 'pending-kept') steps.finished();
+    return recorded.kind === 'recorded' || recorded.kind === 'pending-kept' ? 'recorded' : 'not-finished';
   };
 
-  await asIssueWriter(platform, issueId, write, {
+  const outcome = await asIssueWriter(platform, issueId, write, {
     onBusy: () => {
       waited = true;
       steps.waiting?.();
     },
   });
+  if (!outcome.held || outcome.value === 'not-finished' || signal?.aborted) return;
+  // The writer that finished the issue first has reported it.
+  if (outcome.value === 'recorded') await sendDownloadReports(platform, client);
+  if (!signal?.aborted) steps.finished();
 }

@@ -1,10 +1,15 @@
 import type { Platform } from '../platform/index.ts';
-import type { ServiceClient } from '../common/service.ts';
-import { hasLibraryIssue, insertLibraryIssue } from '../common/library-table.ts';
+import {
+  hasLibraryIssue,
+  insertLibraryIssue,
+  updateLibraryIssue,
+  type LibraryRow,
+} from '../common/library-table.ts';
 import { forgetReadingPosition } from '../common/reading-position-table.ts';
 import type { IssueFileList } from './file-list.ts';
+import { keepDownloadReport } from './download-reports.ts';
 
-/** What the `store` row of a finished issue holds. */
+/** What the library's row of a finished issue holds. */
 export interface FinishedIssue {
   issueId: string;
   list: Pick<IssueFileList, 'recordedName' | 'date' | 'cover'>;
@@ -12,39 +17,26 @@ export interface FinishedIssue {
 }
 
 /**
- * Reports a finished download to the service (`DownloadInfoApp`). Resolves when the answer arrives (its content is
- * not read); without an answer it never resolves, and the issue is then not recorded. A failure while preparing
- * the report (the device's facts) rejects.
- */
-export async function reportDownload(
-  platform: Pick<Platform, 'device' | 'network'>,
-  client: ServiceClient,
-  issueId: string,
-): Promise<void> {
-  const { model, uuid, version } = platform.device.info;
-  await client.call('DownloadInfoApp', {
-    DeviceName: model,
-    DeviceUuid: uuid,
-    DeviceVersion: `${version}|S`,
-    issueid: issueId,
-    Type: platform.network.connectionType(),
-  });
-}
-
-/**
- * Writes the issue's row in the library's table. An issue that already has one (its missing files fetched again) keeps it,
- * with its place in the library and where it was left; a new copy starts unread.
+ * Writes the issue's row in the library's table. An issue that already has one (its missing files fetched again)
+ * keeps that row, with its place in the library and where it was left, and takes the catalogue's name, label,
+ * date, cover and category as they are now; a new copy starts unread. The download's report is kept in the same
+ * transaction, to be sent once the issue's writer is done.
  */
 export async function recordIssue(platform: Pick<Platform, 'db'>, issue: FinishedIssue): Promise<void> {
+  const row: LibraryRow = {
+    issueId: issue.issueId,
+    name: issue.list.recordedName,
+    date: issue.list.date,
+    imgsrc: `${issue.issueId}/${issue.list.cover}`,
+    category: issue.category,
+  };
   await platform.db.transaction((tx) => {
-    if (hasLibraryIssue(tx, issue.issueId)) return;
-    forgetReadingPosition(tx, issue.issueId);
-    insertLibraryIssue(tx, {
-      issueId: issue.issueId,
-      name: issue.list.recordedName,
-      date: issue.list.date,
-      imgsrc: `${issue.issueId}/${issue.list.cover}`,
-      category: issue.category,
-    });
+    if (hasLibraryIssue(tx, issue.issueId)) {
+      updateLibraryIssue(tx, row);
+    } else {
+      forgetReadingPosition(tx, issue.issueId);
+      insertLibraryIssue(tx, row);
+    }
+    keepDownloadReport(tx, issue.issueId);
   });
 }

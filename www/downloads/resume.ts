@@ -7,6 +7,7 @@ import { fileListProblem } from './file-list.ts';
 import { fetchIssueLists, type IssueLists } from './issue-lists.ts';
 import { downloadOnebyOne, pause } from './file-loop.ts';
 import { InsertIssueDetails } from './issue-download.ts';
+import { sendDownloadReports } from './download-reports.ts';
 import { asIssueWriter } from './issue-writer.ts';
 import { retryDelayMs } from './retry.ts';
 import { choosePending } from './pending-choice.ts';
@@ -66,8 +67,8 @@ async function listsWithRetry(
 
 /**
  * Continues the download of one pending issue in the background: the lists, then, as the issue's one writer, the
- * missing files by the one file loop and the end every download has (report, `store` row, pending row removed),
- * then the screen's reload. An issue that another tab or screen is downloading is left to it. Everything but a
+ * missing files by the one file loop and the end every download has (`store` row with its kept report, pending
+ * row removed), then, with the writer lock let go, the report and the screen's reload. An issue that another tab or screen is downloading is left to it. Everything but a
  * failure to record the issue is silent.
  */
 export async function resumeIssue(
@@ -112,9 +113,8 @@ export async function resumeIssue(
     if (end.kind === 'stopped') return 'stopped';
     if (end.kind === 'refused') markResumeFailed(platform.prefs, issueId);
     if (end.kind !== 'complete') return 'failed';
-    const recorded = await InsertIssueDetails(platform, client, issueId, lists, signal);
+    const recorded = await InsertIssueDetails(platform, issueId, lists, signal);
     if (recorded.kind === 'stopped') return 'stopped';
-    if (recorded.kind === 'not-reported') return 'failed';
     clearResumeFailed(platform.prefs, issueId);
     // A pending row that stays is not shown: a later list screen records the complete issue again.
     return recorded.kind;
@@ -128,21 +128,31 @@ export async function resumeIssue(
     return 'failed';
   }
   if (!outcome.held) return 'busy-elsewhere';
-  if (outcome.value === 'recorded' && !signal?.aborted) options.reload();
+  if (outcome.value === 'recorded' && !signal?.aborted) {
+    // Sent before the reload, which would cut an answer short; one that fails is sent by a later start.
+    await sendDownloadReports(platform, client);
+    if (!signal?.aborted) options.reload();
+  }
   return outcome.value;
 }
 
 /**
  * `StartDownload`, the resume of an interrupted download, for one screen load: each call reads the pending
  * downloads, and the first call that finds one resumes it; later calls on the same load start nothing, so the
- * list screens can call it after every drawing of their list.
+ * list screens can call it after every drawing of their list. The first call of a load also sends the reports
+ * of finished downloads that the service has not taken yet.
  */
 export function createStartDownload(
   platform: Platform,
   options: ResumeOptions,
 ): () => Promise<ResumeEnd | 'already-running'> {
   let running = false;
+  let reportsSent = false;
   return async function StartDownload() {
+    if (!reportsSent) {
+      reportsSent = true;
+      void sendDownloadReports(platform, options.client ?? serviceClient(platform));
+    }
     if (running) return 'already-running';
     running = true;
     let rows: string[];

@@ -20,6 +20,19 @@ import type { ListPanels } from '../common/shell/list-panels.ts';
 import { listOutcome } from '../common/list-outcome.ts';
 import { colourCardStars, StarRating, storedAfter } from '../common/ratings.ts';
 import { inProgress } from '../common/reading-position.ts';
+import { hasPending } from '../common/pending-table.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
+
+export const RESUMING_MESSAGE =
+  'Your download is being completed. The issue shows here once all its files have arrived.';
+
+function resumeNotice(): HTMLElement {
+  const notice = document.createElement('p');
+  notice.className = 'resume-notice';
+  notice.setAttribute('role', 'status');
+  notice.textContent = RESUMING_MESSAGE;
+  return notice;
+}
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -81,14 +94,17 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
     // The list and each listed issue's rating and reading position are read in one transaction: the same rows
     // as one read per card, without a lock round trip for every card.
     let listed;
+    let resuming = false;
     try {
-      listed = await platform.db.transaction((tx) =>
-        readLibraryRows(tx, filter).map((row) => ({
+      listed = await platform.db.transaction((tx) => {
+        const rows = readLibraryRows(tx, filter).map((row) => ({
           row,
           rating: readRating(tx, row['issueID'] ?? null),
           readTo: readPositionIn(tx, row['issueID'] ?? null),
-        })),
-      );
+        }));
+        resuming = rows.length === 0 && hasPending(tx);
+        return rows;
+      });
     } catch (error) {
       onDbError(error);
       return;
@@ -124,11 +140,11 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
       cards.append(card);
     }
     list.append(cards);
-    finishDrawing(listed.length > 0, filter);
+    finishDrawing(listed.length > 0, filter, resuming);
     performance.mark('library-drawn');
   }
 
-  function finishDrawing(hadRows: boolean, filter: LibraryFilter): void {
+  function finishDrawing(hadRows: boolean, filter: LibraryFilter, resuming: boolean): void {
     const strCat = filter.kind === 'category' ? filter.category : '';
     const StrSearchWord = filter.kind === 'word' ? filter.word : '';
     const outcome = listOutcome(hadRows, strCat, StrSearchWord);
@@ -136,8 +152,11 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
     if (outcome === 'listed' || outcome === 'listed-after-search') panels.searchNotice.hidden = true;
     if (outcome === 'empty-category') void platform.dialogs.alert(EMPTY_CATEGORY_MESSAGE, 'Alert');
     if (outcome === 'empty-search') panels.searchNotice.hidden = false;
-    if (outcome === 'empty') {
-      void platform.dialogs.alert(EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
+    // A download left midway is finished here in the background (the resume), and the list reloads with it:
+    // the library is not empty, and says so rather than sending the user to the store.
+    if (outcome === 'empty' && resuming) list.append(resumeNotice());
+    else if (outcome === 'empty') {
+      void startAlert(platform.dialogs, EMPTY_LIBRARY_MESSAGE, 'Alert').then(() => openScreen('shop'));
     }
     listDrawn();
   }

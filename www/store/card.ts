@@ -1,4 +1,5 @@
 import { shortName } from '../common/names.ts';
+import { setCoverAddress } from '../common/cover-picture.ts';
 import { issueStarClass } from '../common/stars.ts';
 import type { CatalogueBook } from '../common/catalogue/catalogue.ts';
 import type { CardState } from '../common/catalogue/card-state.ts';
@@ -85,7 +86,7 @@ export function storeCard(book: CatalogueBook, look: StoreCardLook): HTMLElement
   const label = issueLabel(book);
 
   cover.setAttribute('aria-label', `Details of ${book.name} ${label}`);
-  (cover.firstElementChild as HTMLImageElement).src = book.imgsrc;
+  setCoverAddress(cover.firstElementChild as HTMLImageElement, book.imgsrc);
   const shown = shortName(book.name);
   title.textContent = shown;
   if (shown !== book.name) title.title = book.name;

@@ -7,6 +7,7 @@ import { reportDbError } from '../common/shell/db-errors.ts';
 import { screenServiceClient } from '../common/shell/screen-service.ts';
 import { buildThemePanel } from '../common/shell/list-panels.ts';
 import { startListScreen } from '../common/shell/list-start.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
 import { getShopUrl } from '../common/service.ts';
 import type { Account } from '../common/login-state.ts';
 import { type CatalogueBook, fetchCatalogue } from '../common/catalogue/catalogue.ts';
@@ -97,7 +98,7 @@ export async function startIssueDetails(platform: Platform, options: DetailsScre
     const books = await fetchCatalogue(platform, shopUrl);
     if (!books) {
       hideLoading();
-      void platform.dialogs.alert(NO_ISSUES_MESSAGE, 'Alert');
+      void startAlert(platform.dialogs, NO_ISSUES_MESSAGE, 'Alert');
       return;
     }
 

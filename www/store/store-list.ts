@@ -20,6 +20,7 @@ import { readCardIds } from '../common/catalogue/local-ids.ts';
 import { readRatings } from './ratings.ts';
 import { drawInBatches } from './draw-in-batches.ts';
 import { STORE_CARDS_PER_BATCH, STORE_FIRST_CARDS } from '../common/settings.ts';
+import { startAlert } from '../common/shell/start-dialogs.ts';
 
 export const NO_ISSUES_MESSAGE = 'No issues or problem connecting server.';
 export const EMPTY_CATEGORY_MESSAGE = 'No issues available with this category.';
@@ -155,7 +156,8 @@ export function storeList(platform: Platform, page: StorePage): StoreList {
         panels.searchNotice.hidden = false;
         break;
       case 'empty':
-        void platform.dialogs.alert(
+        void startAlert(
+          platform.dialogs,
           refusal.error ? addressRefusedMessage(refusal.error.origin) : NO_ISSUES_MESSAGE,
           'Alert',
         );

@@ -2,14 +2,22 @@ import type { CatalogueBook } from './catalogue.ts';
 import { selectIssue, type Selection } from './selection.ts';
 
 /**
- * What separates the ids of a featured set: anything but letters and digits of any script, their marks, ".",
- * "_" and "-", which issue ids are made of ("nr-2406", "issue.5", "Käse-1").
+ * What separates the ids of a featured set: the comma its cards write, with any blanks around it. Ids may
+ * hold almost any other character ("nr+1", "a~b", "cover 2", "Cook's-3"), so nothing else splits them.
  */
-const ID_SEPARATORS = /[^\p{L}\p{M}\p{N}._-]+/u;
+const ID_SEPARATOR = /\s*,\s*/;
 
-/** The ids of a featured set (`otherIssues`), each whole: a set holding "12" does not hold "1" or "2". */
+/**
+ * The ids of a featured set (`otherIssues`, already decoded once as a screen parameter), each whole: a set
+ * holding "12" does not hold "1" or "2".
+ */
 export function featuredSetIds(otherIssues: string): Set<string> {
-  return new Set(otherIssues.split(ID_SEPARATORS).filter((id) => id !== ''));
+  return new Set(
+    otherIssues
+      .trim()
+      .split(ID_SEPARATOR)
+      .filter((id) => id !== ''),
+  );
 }
 
 /** The featured issues screen: every issue of the set, of any type and title, in catalogue order. */

@@ -1,3 +1,5 @@
+import { isStartDialog } from './start-dialogs.ts';
+
 /** What the user may be in the middle of: an open slide-in panel, a card's share panel, or a dialog. */
 const BUSY_SELECTOR = '.panel.open, .shrepnl.shown, .qdialog-backdrop';
 
@@ -9,9 +11,15 @@ function isTextField(element: Element | null): boolean {
   );
 }
 
-/** Whether reloading now would throw away what the user is doing on the screen. */
+/**
+ * Whether reloading now would throw away what the user is doing on the screen. An alert of the screen's own
+ * start is not: the reload replaces it with the screen as it now is.
+ */
 export function userIsBusy(): boolean {
-  return document.querySelector(BUSY_SELECTOR) !== null || isTextField(document.activeElement);
+  const busy = [...document.querySelectorAll(BUSY_SELECTOR)].some(
+    (element) => !(element.classList.contains('qdialog-backdrop') && isStartDialog(element)),
+  );
+  return busy || isTextField(document.activeElement);
 }
 
 /**

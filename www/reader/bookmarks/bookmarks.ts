@@ -2,7 +2,7 @@ import { issueFileAddress, type Reader, windowOrientation } from '../core/index.
 import { settings } from '../../common/settings.ts';
 import { reportEvent } from '../../common/tracking.ts';
 import { reportDbError } from '../../common/shell/db-errors.ts';
-import { readBookmarkPages, storeBookmark } from '../../common/bookmark-table.ts';
+import { addBookmark, readBookmarkPages } from '../../common/bookmark-table.ts';
 import {
   bookmarkOverlays,
   landscapeView,
@@ -62,9 +62,9 @@ export function redrawRibbons(reader: Reader): void {
 }
 
 /**
- * Bookmarks reading-order page `page`: refused when it has one already; reported to usage tracking when
- * online; stored in one transaction that creates the table when it is missing; then the list in memory is
- * read again and the ribbon drawn.
+ * Bookmarks reading-order page `page`: refused when it has one already, in memory or in the table (a press
+ * still being stored counts); stored in one transaction that creates the table when it is missing; reported to
+ * usage tracking when online; then the list in memory is read again and the ribbon drawn.
  */
 export async function saveBookmark(reader: Reader, page: number): Promise<void> {
   const { platform, state, order } = reader;
@@ -74,16 +74,21 @@ export async function saveBookmark(reader: Reader, page: number): Promise<void> 
   }
   const name = state.pagesArray[order.positionOfPage(page) - 1];
   if (name === undefined) return;
-  reportEvent(platform, 'bookmarkAdded', state.params.IName, page);
   const { book } = state.params;
   const imgsrc = issueFileAddress(settings().contentPath, book, `${name}.jpg`);
+  let added: boolean;
   try {
-    await platform.db.transaction((tx) => storeBookmark(tx, book, { pageno: page, imgsrc }));
+    added = await addBookmark(platform, book, { pageno: page, imgsrc });
     state.bookmarkArray = await readBookmarkPages(platform, book);
   } catch (error) {
     reportDbError(platform, 'dialog', error, false);
     return;
   }
+  if (!added) {
+    await platform.dialogs.alert(DUPLICATE_BOOKMARK_MESSAGE, 'Alert');
+    return;
+  }
+  reportEvent(platform, 'bookmarkAdded', state.params.IName, page);
   redrawRibbons(reader);
 }
 
