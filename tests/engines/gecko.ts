@@ -23,7 +23,7 @@ export async function launchGecko(size: { width: number; height: number }): Prom
   // The first tab is not given the default viewport.
   await page.setViewport(size);
   // What went wrong inside the page shows in the test's output.
-  page.on('pageerror', (error) => process.stderr.write(`page error: ${String(error)}\n`));
+  page.on('pageerror', (error) => process.stderr.write(`page error at ${page.url()}: ${String(error)}\n`));
   page.on('console', (message) => {
     if (message.type() === 'error') process.stderr.write(`console: ${message.text()}\n`);
   });

@@ -36,7 +36,8 @@ test('an issue goes from the store through its download into the library and the
   try {
     await openScreen(engine, server.baseUrl, 'shop');
     await clickOn(engine, `#Lbhtml .store-card[data-issue="${ISSUE}"] button[data-action="issue"]`);
-    await waitForScreen(engine, 'managedownloads');
+    // The download screen hands over to the library when the issue is whole; a small issue on a quick
+    // machine may pass through it between two looks, so only the library is waited for.
     await waitForScreen(engine, 'library');
     expect(await shownText(engine, '#Lbhtml .card .prdt-ttl')).toBe('Northern Routes');
 
