@@ -22,3 +22,47 @@ for (const screen of ['shop', 'dashboard', 'deletebookmark']) {
     expect(alerts).toEqual([]);
   });
 }
+
+// A browser without what the app is built on says so at once, in the page and in an alert, on every screen.
+const LACKING = [
+  {
+    screen: 'library',
+    remove: ['storage', 'WebAssembly'],
+    says: 'this browser lacks device storage (navigator.storage) and the database engine (WebAssembly)',
+  },
+  {
+    screen: 'view',
+    remove: ['serviceWorker'],
+    says: 'this browser lacks offline files (service workers)',
+  },
+  {
+    screen: 'managedownloads',
+    remove: ['createWritable'],
+    says: 'this browser lacks writing device files (createWritable)',
+  },
+] as const;
+
+for (const { screen, remove, says } of LACKING) {
+  test(`without ${remove.join(' and ')}, ${screen} says the app cannot start and why`, async ({ page }) => {
+    await page.addInitScript((remove: readonly string[]) => {
+      const owners: Record<string, object> = {
+        storage: Navigator.prototype,
+        serviceWorker: Navigator.prototype,
+        WebAssembly: globalThis,
+        createWritable: FileSystemFileHandle.prototype,
+      };
+      for (const name of remove) Reflect.deleteProperty(owners[name]!, name);
+    }, remove);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(`/${screen}.html?book=nr-2406&IssueDwn=N`);
+    const message = `Quillora cannot start: ${says}`;
+    await expect(page.getByRole('alert')).toHaveText(message);
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'error');
+    await expect(page.locator('.loading')).toBeHidden();
+    expect(alerts).toEqual([message]);
+  });
+}

@@ -1,5 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { copyIssueToDevice, writeStoreRows, type StoreRow } from './issue-install.ts';
+
+export type { StoreRow };
 
 /** Opens a screen with its parameters (encoded as the app's openers do) and waits until its start order has run. */
 export async function openApp(
@@ -28,32 +31,9 @@ export async function waitForScreen(page: Page, screen: string): Promise<void> {
   });
 }
 
-/** One `store` row as the download manager records it. */
-export interface StoreRow {
-  issueID: string;
-  name: string;
-  date: string;
-  imgsrc: string;
-  CatID: number;
-}
-
 /** Writes rows into `store` (and creates the tables first) through the app's own platform. */
 export async function seedStore(page: Page, rows: readonly StoreRow[]): Promise<void> {
-  await page.evaluate(async (rows) => {
-    const platform = await window.quilloraPlatform!;
-    await platform.db.transaction((tx) => {
-      tx.executeSql(
-        'CREATE TABLE IF NOT EXISTS store(id int identity(1,1),issueID TEXT , name TEXT ,date datetime,imgsrc TEXT,CatID int )',
-      );
-      for (const row of rows) {
-        tx.executeSql('DELETE FROM store WHERE issueID = ?', [row.issueID]);
-        tx.executeSql(
-          'INSERT INTO store (id, issueID, name, date, imgsrc, CatID) VALUES (NULL, ?, ?, ?, ?, ?)',
-          [row.issueID, row.name, row.date, row.imgsrc, row.CatID],
-        );
-      }
-    });
-  }, rows);
+  await page.evaluate(writeStoreRows, rows);
 }
 
 /**
@@ -66,41 +46,7 @@ export async function installIssue(
   issueId: string,
   options: { record?: boolean } = {},
 ): Promise<StoreRow> {
-  const row = await page.evaluate(async (issueId) => {
-    const platform = await window.quilloraPlatform!;
-    const base = `/content/${encodeURIComponent(issueId)}/`;
-    const list = new DOMParser().parseFromString(
-      await (await fetch(`${base}downloadnew.xml`, { cache: 'no-store' })).text(),
-      'text/xml',
-    );
-    const items = [...list.getElementsByTagName('item')];
-    const last = items[items.length - 1];
-    if (!last) throw new Error(`Issue ${issueId} has an empty file list.`);
-    const directory = await platform.files.issueDirectory(issueId, true);
-    if (!directory) throw new Error('No issue directory.');
-    for (const item of items) {
-      const name = (item.textContent ?? '').trim();
-      const response = await fetch(base + encodeURIComponent(name), { cache: 'no-store' });
-      if (!response.ok) throw new Error(`${name}: ${response.status}`);
-      await directory.writeFile(name, new Uint8Array(await response.arrayBuffer()));
-    }
-    const catalogue = new DOMParser().parseFromString(
-      await (await fetch('/content/shop.xml', { cache: 'no-store' })).text(),
-      'text/xml',
-    );
-    const book = [...catalogue.getElementsByTagName('Book')]
-      .filter((b) => b.getAttribute('Id') === issueId)
-      .pop();
-    const name = last.getAttribute('name') ?? '';
-    const issuename = last.getAttribute('issuename');
-    return {
-      issueID: issueId,
-      name: issuename === null ? name : `${name}^${issuename}`,
-      date: last.getAttribute('date') ?? '',
-      imgsrc: `${issueId}/${last.getAttribute('imgsrc') ?? ''}`,
-      CatID: Number.parseInt(book?.getAttribute('catID') ?? '0', 10) || 0,
-    };
-  }, issueId);
+  const row = await page.evaluate(copyIssueToDevice, issueId);
   if (options.record) await seedStore(page, [row]);
   return row;
 }

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
+/** Where `npm run build` leaves the app. */
+export const BUILT_APP_DIR = join(ROOT, 'dist');
 const READY_LINE = /Quillora is running at (http:\/\/\S+\/)/;
 const START_TIMEOUT_MS = 240_000;
 
@@ -12,11 +14,29 @@ const START_TIMEOUT_MS = 240_000;
  * own, serving the built app. Workers read the address from QUILLORA_BASE_URL.
  */
 export default function globalSetup(): Promise<() => Promise<void>> {
-  return startAppServer(join(ROOT, 'dist'));
+  return startAppServer(BUILT_APP_DIR);
 }
 
 /** Starts the reference server serving the build in `appDir`, and sets QUILLORA_BASE_URL to its address. */
 export async function startAppServer(appDir: string): Promise<() => Promise<void>> {
+  const server = await launchAppServer(appDir);
+  process.env.QUILLORA_BASE_URL = server.baseUrl;
+  // Tests that look into what the server keeps (its request log) find its data folder here.
+  process.env.QUILLORA_TEST_DATA_DIR = server.dataDir;
+  return server.stop;
+}
+
+/** A running reference server of one's own. */
+export interface AppServer {
+  /** Its address, ending in "/". */
+  baseUrl: string;
+  dataDir: string;
+  /** Stops the server (resolved once it has exited) and removes its data folder. */
+  stop: () => Promise<void>;
+}
+
+/** Starts a reference server serving the build in `appDir` on a free port of 127.0.0.1, with a new data folder. */
+export async function launchAppServer(appDir: string): Promise<AppServer> {
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" before the browser tests.');
   }
@@ -54,12 +74,17 @@ export async function startAppServer(appDir: string): Promise<() => Promise<void
       reject(new Error(`The server exited with ${code}:\n${output}`));
     });
   });
-  process.env.QUILLORA_BASE_URL = baseUrl;
-  // Tests that look into what the server keeps (its request log) find its data folder here.
-  process.env.QUILLORA_TEST_DATA_DIR = dataDir;
+  const exited = new Promise<void>((resolveExit) => server.once('exit', () => resolveExit()));
 
-  return async () => {
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    baseUrl,
+    dataDir,
+    stop: async () => {
+      if (server.exitCode === null && server.signalCode === null) {
+        server.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

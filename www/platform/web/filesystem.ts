@@ -16,9 +16,10 @@ interface DataWriter extends FileWriter {
   write(chunk: WriteData): Promise<void>;
 }
 
-// OPFS's move, which this project's DOM typings leave out.
+// OPFS's move, which this project's DOM typings leave out. Its form with the directory is the one every
+// engine takes: WebKit refuses the name alone with a TypeError.
 interface MovableFileHandle extends FileSystemFileHandle {
-  move?(newName: string): Promise<void>;
+  move?(directory: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 function domErrorName(error: unknown): string {
@@ -78,7 +79,7 @@ async function takeRealName(
 ): Promise<void> {
   if (typeof temporary.move === 'function') {
     try {
-      await temporary.move(name);
+      await temporary.move(directory, name);
       return;
     } catch (error) {
       // A full device, or the name open for writing elsewhere (a copy could not get through either): the

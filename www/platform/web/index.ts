@@ -19,6 +19,7 @@ import { webXmlFetcher } from './xml.ts';
 import { webHttpClient } from './http.ts';
 import { webLocks } from './locks.ts';
 import { waitForServiceWorkerControl } from './service-worker-control.ts';
+import { lackingMessage, missingFacilities } from './start-check.ts';
 
 declare global {
   interface Window {
@@ -63,9 +64,11 @@ function databaseOnceOpen(start: Promise<unknown> = Promise.resolve()): Database
 /**
  * Builds the browser's platform. Device-ready is reported once the service worker controls the page (device
  * addresses of issue files only resolve through it) and device storage is open; the database engine may still
- * be loading.
+ * be loading. A browser without a facility the app cannot do without fails here, naming what it lacks.
  */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
+  const missing = missingFacilities();
+  if (missing.length > 0) throw new Error(lackingMessage(missing));
   const device = new WebDeviceBridge();
   const db = databaseOnceOpen(options.databaseStart);
   if (options.firstTransaction) void db.transaction(options.firstTransaction).catch(() => undefined);
@@ -111,7 +114,16 @@ export function offerPlatformToTests(platform: Promise<Platform>): void {
   window.quilloraPlatform = platform;
 }
 
-/** Tells of a start that failed before the platform (and so its dialogs) existed: the browser's own alert. */
+/**
+ * Tells of a start that failed before the platform (and so its dialogs) existed: the browser's own alert, and
+ * the same words in the page in place of the loading indicator, which would otherwise stay up for good.
+ */
 export function showStartFailure(message: string): void {
+  for (const element of document.querySelectorAll<HTMLElement>('.loading')) element.hidden = true;
+  const notice = document.createElement('p');
+  notice.className = 'start-failure';
+  notice.setAttribute('role', 'alert');
+  notice.textContent = message;
+  document.body.append(notice);
   window.alert(message);
 }
