@@ -7,7 +7,7 @@ import { reportDbError } from './shell/db-errors.ts';
 import { hideLoading } from './shell/loading.ts';
 import { isOnline } from './shell/network.ts';
 import { startTracking } from './tracking.ts';
-import { onTap } from './tap.ts';
+import { onTap } from './touch/index.ts';
 import { BOOKMARK_LIST_REDRAW_MS } from './settings.ts';
 import { BLANK_PICTURE } from './blank-picture.ts';
 

@@ -13,7 +13,7 @@ import { hideLoading } from '../common/shell/loading.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { once } from '../common/shell/once.ts';
 import { settings } from '../common/settings.ts';
-import { onTap } from '../common/tap.ts';
+import { onTap } from '../common/touch/index.ts';
 import { createTables } from '../common/schema.ts';
 import { storeQuery, type LibraryFilter } from '../library/store-query.ts';
 import { Slider_itemHTML } from '../library/card.ts';

@@ -18,7 +18,9 @@ export function slideIndexOfPage(page: number, orientation: Orientation, slideCo
   return Math.max(0, Math.min(index, slideCount - 1));
 }
 
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+import type { SwipeDirection } from '../../common/touch/index.ts';
+
+export type { SwipeDirection };
 
 /** Where a swipe goes: to the left, the next slide; any other way, the previous one; never past an end. */
 export function swipeTarget(direction: SwipeDirection, index: number, slideCount: number): number | null {
