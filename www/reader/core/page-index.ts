@@ -1,4 +1,5 @@
 import { wholeNumber } from '../../common/whole-number.ts';
+import type { SwipeDirection } from '../../common/touch/index.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -17,8 +18,6 @@ export function slideIndexOfPage(page: number, orientation: Orientation, slideCo
   const index = orientation === 'landscape' ? Math.floor(page / 2) : page - 1;
   return Math.max(0, Math.min(index, slideCount - 1));
 }
-
-import type { SwipeDirection } from '../../common/touch/index.ts';
 
 export type { SwipeDirection };
 
