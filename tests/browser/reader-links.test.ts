@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { cdpTouch, touchSwipe } from './support/device.ts';
+import { cdpTouch, touchPinch, touchSwipe } from './support/device.ts';
 import { box, expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
 
 const ISSUE = 'nr-2406';
@@ -81,6 +81,26 @@ test.describe('portrait 800 × 1280', () => {
     const { x, y } = await centre(page, '#links > .linksmedia');
     await touchSwipe(page, { x: x + 150, y }, { x: x - 150, y });
     await expectOnScreen(page, [name(2)]);
+  });
+
+  test('two fingers pinching on a link neither open it nor turn the page, nor show the controls', async ({
+    page,
+  }) => {
+    await openReader(page, ISSUE);
+    const link = await box(page.locator('#links > .linksmedia'));
+    const y = link.y + link.height / 2;
+    // Each finger moves 90 px across, more than a swipe needs; a tap would jump to page 2, a swipe turn to it.
+    await touchPinch(
+      page,
+      { from: { x: link.x + 20, y }, to: { x: link.x + 110, y } },
+      { from: { x: link.x + link.width - 20, y }, to: { x: link.x + link.width - 110, y } },
+    );
+    // A tap beside the link shows the controls: the pinch did not show them, nor did it count toward a double tap.
+    await page.touchscreen.tap(400, 500);
+    await expect(page.locator('#header')).toBeVisible();
+    await expect(page.locator('#ZoomDiv')).toBeHidden();
+    await expectOnScreen(page, [name(1)]);
+    await expect(page.locator('#links > .linksmedia')).toHaveCount(1);
   });
 
   test('an external link opens its address in a new window', async ({ page, context }) => {

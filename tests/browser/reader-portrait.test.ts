@@ -1,5 +1,5 @@
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { openApp, touchSwipe, waitForScreen } from './support/device.ts';
+import { openApp, touchPinch, touchSwipe, waitForScreen } from './support/device.ts';
 import { box, currentPictures, expectOnScreen, openReader, watchSliderRest } from './reader-support.ts';
 
 test.use(PHONE);
@@ -109,6 +109,23 @@ test('a tap shows and hides the controls, and the strip frames the page on scree
   await expect(header).toBeHidden();
   await expect(footer).toBeHidden();
   await expect(page.locator('#txtSearchBox')).toHaveValue('');
+});
+
+test('a pinch on the page is no tap: it neither toggles the controls nor counts toward a double tap', async ({
+  page,
+}) => {
+  await openReader(page, ISSUE, { params: { pageno: '5' } });
+  // One finger stays where it came down, as a tap's would; the other moves 120 px toward it.
+  await touchPinch(
+    page,
+    { from: { x: 400, y: 350 }, to: { x: 400, y: 350 } },
+    { from: { x: 400, y: 850 }, to: { x: 400, y: 730 } },
+  );
+  // Had the pinch been taken for a tap, this tap would hide the controls again, or zoom as its second tap.
+  await page.touchscreen.tap(400, 600);
+  await expect(page.locator('#header')).toBeVisible();
+  await expect(page.locator('#ZoomDiv')).toBeHidden();
+  await expectOnScreen(page, [name(5)]);
 });
 
 test('a page turn hides the controls and closes the search panel', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageNumberParam, slideIndexOfPage, swipeTarget } from '../../www/reader/core/page-index.ts';
 import { pageAfterTurn } from '../../www/reader/pages/rotation.ts';
-import { decideTouch } from '../../www/reader/touch/touch-decision.ts';
+import { decideTouch } from '../../www/common/touch/index.ts';
 
 describe('jump to a page', () => {
   const cases: Array<[string, number, number]> = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideTouch } from '../../www/reader/touch/touch-decision.ts';
+import { decideTouch } from '../../www/common/touch/index.ts';
 import { spreadZoomPages, zoomScrollTarget } from '../../www/reader/zoom/zoom-geometry.ts';
 import type { Halves } from '../../www/reader/core/spreads.ts';
 

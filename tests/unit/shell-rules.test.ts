@@ -3,7 +3,7 @@ import { isOnlineType } from '../../www/common/shell/network.ts';
 import { readerIssueName, shortName, splitStoredName } from '../../www/common/names.ts';
 import { issueStarClass, litStarColour, litStars } from '../../www/common/stars.ts';
 import { applyDecision, themeSheet } from '../../www/common/theme.ts';
-import { touchDistance } from '../../www/common/tap.ts';
+import { touchDistance } from '../../www/common/touch/index.ts';
 import { listOutcome } from '../../www/common/list-outcome.ts';
 
 describe('network test', () => {

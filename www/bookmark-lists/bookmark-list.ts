@@ -6,7 +6,7 @@ import { screenParam } from '../common/shell/querystring.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { latestDrawing } from '../common/shell/latest-drawing.ts';
-import { onTap } from '../common/tap.ts';
+import { onTap } from '../common/touch/index.ts';
 import { BOOKMARK_LIST_REDRAW_MS } from '../common/settings.ts';
 import { BLANK_PICTURE } from '../common/blank-picture.ts';
 

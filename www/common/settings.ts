@@ -101,8 +101,6 @@ export function settings(): Settings {
 export const BACK_KEY_WINDOW_MS = 1500;
 /** Distance of the back-key notice from the bottom edge of the screen. */
 export const BACK_NOTICE_BOTTOM_PX = 60;
-/** How long after a touch the browser's emulated click may still arrive; a click that soon is the touch's own. */
-export const CLICK_AFTER_TOUCH_MS = 800;
 
 /** After the device turns, the bookmark lists are drawn again this much later. */
 export const BOOKMARK_LIST_REDRAW_MS = 1000;
@@ -121,7 +119,17 @@ export const STORE_CARDS_PER_BATCH = 300;
 /** After the device turns, the manage list is drawn again this much later. */
 export const MANAGE_REDRAW_AFTER_TURN_MS = 1000;
 
-/* Reader: timings and touch tunables of the page slider. */
+/* Touch: the tunables of the one touch machine (www/common/touch), for the reader and the list screens. */
+/** A touch on the reader that moves less than this along its longer axis is a tap; this far or more, a swipe. */
+export const READER_SWIPE_THRESHOLD_PX = 50;
+/** A tap that ends less than this after the latest tap's end is a double tap. */
+export const DOUBLE_TAP_WINDOW_MS = 400;
+/** A two-finger gesture counts as a pinch-out once the fingers are this much farther apart than at first. */
+export const PINCH_OUT_MIN_SCALE = 1.1;
+/** How long after a touch the browser's emulated click may still arrive; a click that soon is the touch's own. */
+export const CLICK_AFTER_TOUCH_MS = 800;
+
+/* Reader: timings and tunables of the page slider. */
 /** The direction check decides no earlier than this after its read of the page list began. */
 export const READER_DIRECTION_MIN_MS = 200;
 /** The slides are built once the start page's picture is painted, or after this long at the latest. */
@@ -131,10 +139,6 @@ export const READER_PAGE_LIST_CHECK_MS = 1000;
 /** After the window turns: wait before switching the reader areas, then before moving to the kept page. */
 export const ROTATION_SETTLE_MS = 1000;
 export const ROTATION_SLIDER_MS = 500;
-/** A touch on the reader that moves less than this is a tap; more is a swipe. */
-export const READER_SWIPE_THRESHOLD_PX = 50;
-/** A tap that ends less than this after the latest tap's end is a double tap. */
-export const DOUBLE_TAP_WINDOW_MS = 400;
 /** Slideshow boxes move on to their next picture after this. */
 export const SLIDESHOW_STEP_MS = 2000;
 /** The zoom view shows at the latest this long after it began to open, loaded or not. */
@@ -145,8 +149,6 @@ export const ZOOM_VIEW_FADE_MS = 600;
 export const ZOOM_SCROLL_MS = 60;
 /** The zoom view scrolls so that the touched point stands this far from the top-left corner. */
 export const ZOOM_POINT_MARGIN_PX = 250;
-/** A two-finger gesture counts as a pinch-out once the fingers are this much farther apart than at first. */
-export const PINCH_OUT_MIN_SCALE = 1.1;
 /** Share of a slide a slow drag must cover to turn the page (the slider's own default of 0.5 is too stiff). */
 export const SLIDER_LONG_SWIPES_RATIO = 0.25;
 /** Duration of a page-turn animation after a swipe; jumps to a page are immediate. */

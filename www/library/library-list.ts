@@ -6,7 +6,7 @@ import { isOnline } from '../common/shell/network.ts';
 import { once } from '../common/shell/once.ts';
 import { latestDrawing } from '../common/shell/latest-drawing.ts';
 import { settings } from '../common/settings.ts';
-import { onTap } from '../common/tap.ts';
+import { onTap } from '../common/touch/index.ts';
 import { createTables } from '../common/schema.ts';
 import { readLibraryRows, type LibraryFilter } from '../common/library-table.ts';
 import { readRating } from '../common/rating-table.ts';

@@ -8,6 +8,7 @@ import { createPush } from '../common/push.ts';
 import { startTracking } from '../common/tracking.ts';
 import { reportDbError } from '../common/shell/db-errors.ts';
 import { hideLoading } from '../common/shell/loading.ts';
+import { TouchRecogniser } from '../common/touch/index.ts';
 import { openScreen, type ScreenParams } from '../common/shell/navigation.ts';
 import {
   buildReaderMarkup,
@@ -43,7 +44,7 @@ import {
   type StartReads,
   watchMissingPages,
 } from './opening/index.ts';
-import { TouchRecogniser, watchZoomGestures } from './touch/index.ts';
+import { watchZoomGestures } from './touch/index.ts';
 import { LoadVideos } from './overlays/index.ts';
 import {
   click,
@@ -76,17 +77,12 @@ function wireReader(reader: Reader): void {
   const tap = () => reader.actions.click();
   const turn = (direction: Parameters<typeof swipe>[1]) => reader.actions.swipe(direction);
   for (const slider of [ui.mycarousel, ui.landmycarousel]) {
-    reader.touch.attach(slider, { tap });
     // Overlays and controls go as soon as a finger starts to drag the page; two fingers are a pinch.
-    slider.addEventListener(
-      'touchmove',
-      (event) => {
-        if (event.touches.length !== 1) return;
-        hideTooldar(reader);
-        stopAudio(reader);
-      },
-      { passive: true },
-    );
+    const drag = () => {
+      hideTooldar(reader);
+      stopAudio(reader);
+    };
+    reader.touch.attach(slider, { tap, drag });
   }
   for (const layer of [ui.videotag, ui.landvideotag]) {
     reader.touch.attach(layer, { tap, swipe: turn });

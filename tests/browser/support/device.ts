@@ -82,6 +82,27 @@ export async function touchSwipe(
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Two fingers that come down together, each move in a straight line to its end point, and lift together. */
+export async function touchPinch(
+  page: Page,
+  first: { from: { x: number; y: number }; to: { x: number; y: number } },
+  second: { from: { x: number; y: number }; to: { x: number; y: number } },
+  moves = 3,
+): Promise<void> {
+  const session = await cdpTouch(page);
+  const at = (step: number) =>
+    [first, second].map(({ from, to }, index) => ({
+      x: from.x + ((to.x - from.x) * step) / moves,
+      y: from.y + ((to.y - from.y) * step) / moves,
+      id: index + 1,
+    }));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= moves; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The files of an issue in device storage, each as its bytes in base 64, read back through the device address. */
 export async function deviceFileBytes(page: Page, issueId: string): Promise<Record<string, string>> {
   return page.evaluate(async (issueId) => {

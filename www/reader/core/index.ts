@@ -35,9 +35,7 @@ export {
   type Reader,
   type ReaderActions,
   type ReaderScreen,
-  type ReaderTouch,
   type ReadingPositionKeeper,
-  type TouchHandlers,
 } from './reader.ts';
 export { landscapeLayout, portraitLayout, type PortraitLayout, type Size } from './sizing.ts';
 export { type Halves, presentHalves, type Spread } from './spreads.ts';

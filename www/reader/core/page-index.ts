@@ -1,4 +1,5 @@
 import { wholeNumber } from '../../common/whole-number.ts';
+import type { SwipeDirection } from '../../common/touch/index.ts';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -18,7 +19,7 @@ export function slideIndexOfPage(page: number, orientation: Orientation, slideCo
   return Math.max(0, Math.min(index, slideCount - 1));
 }
 
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+export type { SwipeDirection };
 
 /** Where a swipe goes: to the left, the next slide; any other way, the previous one; never past an end. */
 export function swipeTarget(direction: SwipeDirection, index: number, slideCount: number): number | null {

@@ -5,6 +5,7 @@ import type { ReaderElements } from './markup.ts';
 import type { PageSlider } from './page-slider.ts';
 import type { PageOrder } from './page-order.ts';
 import type { Orientation, SwipeDirection } from './page-index.ts';
+import type { TouchRecogniser } from '../../common/touch/index.ts';
 
 /**
  * What overlays and gestures set off in the reader screen around them; the screen wires them, so that the
@@ -23,24 +24,6 @@ export interface ReaderActions {
 
 /** The reader screens; the download and its offline "Retry" reopen the one the user is on. */
 export type ReaderScreen = 'view' | 'viewr';
-
-export interface TouchHandlers {
-  /** A touch that did not move as far as a page turn, or a click by mouse or keyboard. */
-  tap?: (event: Event) => void;
-  /** Two taps, the second ending less than the double-tap window after the first, on any areas. */
-  doubleTap?: (event: TouchEvent) => void;
-  /** A touch that moved at least the turning distance. */
-  swipe?: (direction: SwipeDirection) => void;
-}
-
-/** What the reader's modules ask of the screen's one touch recogniser. */
-export interface ReaderTouch {
-  /** Forgets the latest tap. */
-  reset(): void;
-  attach(element: HTMLElement, handlers: TouchHandlers): void;
-  /** Page turns reported by the frame's own touch channel. */
-  attachFrames(layer: HTMLElement, swipe: (direction: SwipeDirection) => void): void;
-}
 
 /** Keeps where the issue is left (made in the position module, once the page list is known). */
 export interface ReadingPositionKeeper {
@@ -68,7 +51,7 @@ export interface Reader {
   readonly order: PageOrder;
   readonly actions: ReaderActions;
   /** The one touch recogniser of the screen: sliders, overlay layers and the zoom view. */
-  readonly touch: ReaderTouch;
+  readonly touch: TouchRecogniser;
   /** Each slider is made the first time its orientation is needed and then lives as long as the screen. */
   portraitSlider: PageSlider | null;
   landscapeSlider: PageSlider | null;

@@ -1,6 +1,5 @@
 /**
- * Touch on the reader: taps, double taps, swipes, frame reports and pinches, and the gestures that open the
- * zoom view.
+ * The reader's touch gestures that open and close the zoom view; taps, double taps, swipes, frame reports and
+ * pinches are recognised by the shared touch machine (www/common/touch).
  */
-export { TouchRecogniser } from './touch-recogniser.ts';
 export { watchZoomGestures } from './zoom-gestures.ts';

@@ -1,6 +1,5 @@
 import { type Reader, windowOrientation } from '../core/index.ts';
 import { spreadZoomPages, ZoomImages, zoomout } from '../zoom/index.ts';
-import { addPinchOut } from './pinch.ts';
 import { overlaysBesideShown } from '../pages/index.ts';
 
 function point(reader: Reader) {
@@ -33,19 +32,15 @@ export function watchZoomGestures(reader: Reader): void {
   const { ui } = reader;
   const zoom = () => (windowOrientation() === 'landscape' ? zoomLandscape(reader) : zoomPortrait(reader));
   for (const area of [ui.portrait, ui.landscape]) {
-    area.addEventListener(
-      'touchstart',
-      (event) => {
-        const first = event.touches[0];
-        if (!first) return;
-        reader.state.touchX = first.pageX;
-        reader.state.touchY = first.pageY;
+    reader.touch.attach(area, {
+      down: (first) => {
+        reader.state.touchX = first.x;
+        reader.state.touchY = first.y;
       },
-      { passive: true },
-    );
-    reader.touch.attach(area, { doubleTap: zoom });
-    addPinchOut(area, () => {
-      if (!reader.state.strZoomed) zoom();
+      doubleTap: zoom,
+      pinchOut: () => {
+        if (!reader.state.strZoomed) zoom();
+      },
     });
   }
   reader.touch.attach(ui.ZoomDiv, {

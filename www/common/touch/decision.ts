@@ -1,4 +1,5 @@
-import type { SwipeDirection } from '../core/index.ts';
+/** The four ways a touch can move; a page turns on the first and goes back on the others. */
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** The event a finished touch point is reported as. */
 export type TouchGesture = 'tap' | 'doubletap' | 'swipeleft' | 'swiperight' | 'swipeup' | 'swipedown';
@@ -33,7 +34,13 @@ export function decideTouch(
   return { gesture: `swipe${direction}`, turn: distance >= turnPx ? direction : null };
 }
 
-/** Whether the areas that act on taps take this touch as one: it did not move as far as a page turn. */
-export function actsAsTap(decision: TouchDecision): boolean {
-  return decision.turn === null;
+/** A touch point's position. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The rounded distance between where a touch started and where it ended; 0 means a tap on a list card. */
+export function touchDistance(start: Point, end: Point): number {
+  return Math.round(Math.hypot(end.x - start.x, end.y - start.y));
 }
