@@ -11,22 +11,29 @@ export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
 export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
+export const SEARCH_AWAITS_PAGES_MESSAGE =
+  "Search will be available once this issue's pages have arrived on this device.";
+
+/** Whether the issue can be searched: yes, no, or not known until its page list is on the device. */
+type SearchSwitch = 'on' | 'off' | 'awaiting pages';
+
 /**
  * The search switch of the page list: the one the reader was built from, or, before the build (an issue
- * still downloading), the page list on the device.
+ * still downloading), the page list on the device, which may not have arrived yet.
  */
-async function searchSwitchOn(
+async function searchSwitch(
   reader: Reader,
   address: FileAddress,
   built: () => boolean | null,
-): Promise<boolean> {
+): Promise<SearchSwitch> {
   const known = built();
-  if (known !== null) return known;
+  if (known !== null) return known ? 'on' : 'off';
   try {
     const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
-    return isSearchEnabled(chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0]);
+    return isSearchEnabled(chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0]) ? 'on' : 'off';
   } catch {
-    return false;
+    // An issue still downloading may not have its page list yet; any other has none that can be read.
+    return reader.state.params.IssueDwn === 'Y' ? 'awaiting pages' : 'off';
   }
 }
 
@@ -67,9 +74,14 @@ export function wireSearch(
   const start = async () => {
     const run = ++latest;
     closeDialogs(ui);
-    const enabled = await searchSwitchOn(reader, address, builtSwitch);
+    const enabled = await searchSwitch(reader, address, builtSwitch);
     if (run !== latest) return;
-    if (!enabled) {
+    if (enabled === 'awaiting pages') {
+      // The keyword stays in the box, to be searched again once the pages are here.
+      await platform.dialogs.alert(SEARCH_AWAITS_PAGES_MESSAGE, 'Alert');
+      return;
+    }
+    if (enabled === 'off') {
       ui.txtSearchBox.value = '';
       await platform.dialogs.alert(SEARCH_DISABLED_MESSAGE, 'Alert');
       return;
