@@ -38,6 +38,7 @@ import {
   type EarlyStart,
   type OpeningSteps,
   openIssue,
+  pageOnScreen,
   type ReaderDownload,
   showArrivedFile,
   type StartReads,
@@ -251,6 +252,7 @@ export async function startViewReader(
     screen: options.screen,
     params,
     download: options.download,
+    pageOnScreen: () => pageOnScreen(reader),
   });
   const steps: OpeningSteps = {
     address,

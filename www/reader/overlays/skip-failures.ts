@@ -3,7 +3,7 @@
  * where the page has no such report (unit tests), it is dropped.
  */
 export function reportSkipped(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  if (typeof reportError === 'function') reportError(error);
 }
 
 /**

@@ -1,11 +1,12 @@
 import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
-import { isSearchEnabled, type Reader } from '../core/index.ts';
+import type { Reader } from '../core/index.ts';
 import { type FileAddress, slideMain } from '../pages/index.ts';
 import { reportEvent } from '../../common/tracking.ts';
 import { CHAPTER_FILE } from '../opening/index.ts';
 import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../controls/index.ts';
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
 import { drawSearchResults, type ResultRows } from './result-list.ts';
+import { searchSwitch, type SearchSwitch } from './search-switch.ts';
 
 export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
@@ -14,27 +15,16 @@ export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 export const SEARCH_AWAITS_PAGES_MESSAGE =
   "Search will be available once this issue's pages have arrived on this device.";
 
-/** Whether the issue can be searched: yes, no, or not known until its page list is on the device. */
-type SearchSwitch = 'on' | 'off' | 'awaiting pages';
-
-/**
- * The search switch of the page list: the one the reader was built from, or, before the build (an issue
- * still downloading), the page list on the device, which may not have arrived yet.
- */
-async function searchSwitch(
+/** The search switch of the issue on screen; see `searchSwitch`. */
+function issueSearchSwitch(
   reader: Reader,
   address: FileAddress,
   built: () => boolean | null,
 ): Promise<SearchSwitch> {
-  const known = built();
-  if (known !== null) return known ? 'on' : 'off';
-  try {
+  return searchSwitch(built(), reader.state.params.IssueDwn === 'Y', async () => {
     const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
-    return isSearchEnabled(chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0]) ? 'on' : 'off';
-  } catch {
-    // An issue still downloading may not have its page list yet; any other has none that can be read.
-    return reader.state.params.IssueDwn === 'Y' ? 'awaiting pages' : 'off';
-  }
+    return chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0];
+  });
 }
 
 /** The results of `keyword` in the issue's page texts; an issue without readable texts has none. */
@@ -74,7 +64,7 @@ export function wireSearch(
   const start = async () => {
     const run = ++latest;
     closeDialogs(ui);
-    const enabled = await searchSwitch(reader, address, builtSwitch);
+    const enabled = await issueSearchSwitch(reader, address, builtSwitch);
     if (run !== latest) return;
     if (enabled === 'awaiting pages') {
       // The keyword stays in the box, to be searched again once the pages are here.
