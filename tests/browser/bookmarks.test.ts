@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { installIssue, openApp, touchSwipe, waitForScreen } from './support/device.ts';
-import { box, expectOnScreen, openReader } from './reader-support.ts';
+import { box, expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
 
 const ISSUE = 'nr-2406';
 const name = (n: number) => `nr_2406_page_${n}`;
@@ -88,6 +88,58 @@ test.describe('in portrait', () => {
     await touchSwipe(page, { x: 200, y: 600 }, { x: 600, y: 600 });
     await expectOnScreen(page, [name(3)]);
     await expect(ribbon).toBeVisible();
+  });
+
+  test('the ribbon stands above every overlay under it and an open slideshow viewer', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, 'index');
+    await seedBookmarks(page, [4]);
+    await openReader(page, ISSUE, { params: { pageno: '4' } });
+    // The top-right corner of page 4 under a link area, a picture, a video and a slideshow, each covering the
+    // ribbon's place; the slideshow reaches further down, where a tap opens its viewer.
+    const corner = 'pageWidth="768" pageHeight="1004" coordinates="600,0,168,140"';
+    await writeDeviceFile(
+      page,
+      ISSUE,
+      'links.xml',
+      `<links><item Id="4" ${corner} type="internal" color="red">9</item></links>`,
+    );
+    await writeDeviceFile(
+      page,
+      ISSUE,
+      'richmedia.xml',
+      `<richmedia><item Id="4" ${corner} type="img">photo.jpg</item>` +
+        `<item Id="4" ${corner} type="video">video.webm</item></richmedia>`,
+    );
+    await writeDeviceFile(
+      page,
+      ISSUE,
+      'slideshow.xml',
+      '<slideshow><item Id="4" pageWidth="768" pageHeight="1004" coordinates="560,0,208,300">slide-1.jpg$slide-2.jpg</item></slideshow>',
+    );
+    await page.reload();
+    const ribbon = page.locator('#bookmarks img.bookmarkimg');
+    await expect(ribbon).toBeVisible();
+    await expect(page.locator('#videotag > *')).toHaveCount(2);
+    await expect(page.locator('#links > .linksmedia')).toHaveCount(1);
+    const found = await box(ribbon);
+    const centre = { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+    // The ribbon lets touches through, so the hit test would pass over it: it is made to take them here, so
+    // that the element at its centre tells what is painted on top there.
+    const onTop = () =>
+      page.evaluate(({ x, y }) => {
+        const shown = document.querySelector<HTMLElement>('#bookmarks img.bookmarkimg')!;
+        shown.style.pointerEvents = 'auto';
+        const top = document.elementFromPoint(x, y);
+        shown.style.pointerEvents = '';
+        return top === shown ? 'ribbon' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+      }, centre);
+    expect(await onTop()).toBe('ribbon');
+
+    // A tap on the slideshow below the other boxes opens its viewer over the page.
+    await page.touchscreen.tap(found.x - 20, found.y + 250);
+    await expect(page.locator('#imgbigSlider1')).toBeVisible();
+    expect(await onTop()).toBe('ribbon');
   });
 
   test('a bookmark made earlier shows its ribbon when the reader opens at its page', async ({ page }) => {

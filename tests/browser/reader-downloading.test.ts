@@ -208,6 +208,27 @@ test('offline, the reader in download mode offers to retry or to go to the libra
   await waitForScreen(page, 'library');
 });
 
+test('offline, "Retry" opens the reader again at the page it was on', async ({ page, context }) => {
+  await openApp(page, 'index');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  const params = {
+    IssueDwn: 'Y',
+    book: 'fieldnotes-31',
+    IName: 'Field Notes Autumn 2024 Issue',
+    pageno: '4',
+  };
+  await openApp(page, 'view', params);
+  await expect(dialog(page)).toContainText('No network connection');
+  // The same screen opens again: its new load is what tells that the retry ran.
+  const reopened = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
+  await dialog(page).getByRole('button', { name: 'Retry' }).click();
+  await reopened;
+  await waitForScreen(page, 'view');
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual(params);
+  await expect(dialog(page)).toContainText('No network connection');
+});
+
 test.describe('in download mode, a service or file list that does not answer ends in the retry-or-library choice', () => {
   const params = { IssueDwn: 'Y', book: 'fieldnotes-31', IName: 'Field Notes Autumn 2024 Issue' };
   const cases: Array<[string, string, (route: Route) => Promise<void>]> = [

@@ -117,6 +117,35 @@ test.describe('portrait 800 × 1280', () => {
     await expectOnScreen(page, [name(7)]);
   });
 
+  test('a relative link whose content-server address could not be had asks again at the next tap', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await openReader(page, ISSUE, { params: { pageno: '7' } });
+    await expect(page.locator('#links > .linksmedia')).toHaveCount(2);
+    let asked = 0;
+    await page.route('**/AppRequest.asmx/GetShopUrl?**', (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort('connectionrefused') : route.continue();
+    });
+    let opened = 0;
+    context.on('page', () => (opened += 1));
+    const { x, y } = await centre(page, '#links > .linksmedia >> nth=0');
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => asked).toBe(1);
+    // Out of the double-tap window of the first tap.
+    await page.clock.runFor(450);
+    const popup = context.waitForEvent('page');
+    await page.touchscreen.tap(x, y);
+    const shown = await popup;
+    await shown.waitForLoadState();
+    expect(shown.url()).toMatch(/\/content\/_site\/subscribe\.html$/);
+    expect(asked).toBe(2);
+    // The failed tap opened nothing.
+    expect(opened).toBe(1);
+  });
+
   test('the first one-finger move removes the overlays; the end of the change builds the next page’s', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { waitForScreen } from './support/device.ts';
+import { openApp, waitForScreen } from './support/device.ts';
+import { holdFile } from './support/issue-files.ts';
 import { expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
 
 test.use(PHONE);
@@ -91,6 +92,41 @@ for (const typed of ['', 'Search keywords']) {
     await expect(results(page)).toBeHidden();
   });
 }
+
+test('in download mode, a search before the page list has arrived says it will be available, and works after', async ({
+  page,
+}) => {
+  await openApp(page, 'index');
+  const chapter = await holdFile(page, ISSUE, 'chapter.xml');
+  await openApp(page, 'view', { IssueDwn: 'Y', book: ISSUE, IName: 'Northern Routes June 2024 Issue' });
+  const chapterRoute = await chapter.arrived;
+  // Until the page list is drawn the toolbar is not laid out: the search is started from its box itself.
+  await page.locator('#txtSearchBox').evaluate((box: HTMLInputElement) => {
+    box.value = 'aurora';
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  });
+  await expect(alert(page)).toHaveAccessibleDescription(
+    "Search will be available once this issue's pages have arrived on this device.",
+  );
+  await alert(page).getByRole('button').click();
+  await expect(results(page)).toBeHidden();
+
+  await chapterRoute.continue();
+  await expectOnScreen(page, [name(1)]);
+  // The page texts come with the rest of the issue.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const platform = await window.quilloraPlatform!;
+        const directory = await platform.files.issueDirectory('nr-2406', false);
+        return directory ? directory.fileSize('search.xml') : null;
+      }),
+    )
+    .not.toBeNull();
+  await search(page, 'aurora');
+  await expect(page.locator('.search-heading')).toHaveText("Search results for keyword 'aurora'");
+  await expect(page.locator('.search-result')).not.toHaveCount(0);
+});
 
 test.describe('in the right-to-left reader', () => {
   test('an issue without the search switch says the search is not enabled', async ({ page }) => {

@@ -147,3 +147,23 @@ test('a sound that cannot be played says so; one that plays stops when the zoom 
   await expect(page.locator('#ZoomDiv')).toBeVisible();
   await expect.poll(() => soundLog(page)).toContain('pause chime-a.wav');
 });
+
+test('a sound playing by itself stops as the zoom view opens and is not started again there', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await page.clock.install();
+  await openReader(page, ISSUE, { params: { pageno: '9' } });
+  await expect.poll(() => soundLog(page)).toEqual(['play chime-a.wav']);
+  await page.clock.runFor(450);
+  await page.touchscreen.tap(500, 400);
+  await page.clock.runFor(100);
+  await page.touchscreen.tap(500, 400);
+  await expect(page.locator('#ZoomDiv')).toBeVisible();
+  // The zoom view's own box of the sound, its icon loaded: the moment a sound that plays by itself starts.
+  const icon = page.locator('#Pinchvideotag > [data-kind="audio"] .audio-icon');
+  await expect(icon).toHaveJSProperty('complete', true);
+  await page.clock.runFor(100);
+  await expect(page.locator('#Pinchvideotag .muteBut')).toBeVisible();
+  expect(await soundLog(page)).toEqual(['play chime-a.wav', 'pause chime-a.wav']);
+});

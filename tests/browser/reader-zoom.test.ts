@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { cdpTouch } from './support/device.ts';
-import { box, expectOnScreen, openReader, turnWindowTo } from './reader-support.ts';
+import { box, expectOnScreen, openReader, turnWindowTo, writeDeviceFile } from './reader-support.ts';
 
 const ISSUE = 'nr-2406';
 const name = (n: number) => `nr_2406_page_${n}`;
@@ -93,6 +93,38 @@ test.describe('portrait', () => {
     await pinchOut(page, { x: 300, y: 300 });
     await page.clock.runFor(700);
     await expect(zoomed(page)).toBeVisible();
+  });
+
+  test('media types named like built-in members make no box: the page keeps its overlays, zooms and turns', async ({
+    page,
+  }) => {
+    await openReader(page, ISSUE, { params: { pageno: '2' } });
+    const inherited = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'];
+    const item = (type: string, content: string) =>
+      `<item Id="2" pageWidth="768" pageHeight="1004" coordinates="100,300,200,150" type="${type}">${content}</item>`;
+    await writeDeviceFile(
+      page,
+      ISSUE,
+      'richmedia.xml',
+      `<richmedia>${inherited.map((type) => item(type, 'photo.jpg')).join('')}${item('img', 'photo.jpg')}</richmedia>`,
+    );
+    await page.reload();
+    await expectOnScreen(page, [name(2)]);
+    await expect(page.locator('#links > .linksmedia')).toHaveCount(3);
+    await expect(page.locator('#videotag > *')).toHaveCount(1);
+    await expect(page.locator('#videotag > [data-kind="img"]')).toHaveCount(1);
+
+    await doubleTap(page, 400, 1000);
+    await page.clock.runFor(700);
+    await expect(zoomed(page)).toBeVisible();
+    await expect(page.locator('#loadgif')).toBeHidden();
+    await expect(page.locator('#Pinchlinks > .pinchlinksmedia')).toHaveCount(3);
+    await expect(page.locator('#Pinchvideotag > *')).toHaveCount(1);
+    await page.clock.runFor(500);
+    await doubleTap(page, 300, 300);
+    await expect(zoomed(page)).toBeHidden();
+    await page.keyboard.press('ArrowRight');
+    await expectOnScreen(page, [name(3)]);
   });
 
   test('an internal link in the zoom view closes it and shows its page', async ({ page }) => {

@@ -3,6 +3,7 @@ import { fakePlatform, type FakePlatform } from '../fakes/platform.ts';
 import type { XmlFetcher } from '../../www/platform/xml.ts';
 import type { ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { openIssue, type OpeningSteps } from '../../www/reader/opening/opening.ts';
+import { downloadModeParams } from '../../www/reader/opening/download-mode.ts';
 import { createReaderState, type ReaderParams } from '../../www/reader/core/state.ts';
 import { CREATE_BOOKMARK } from '../../www/common/bookmark-table.ts';
 
@@ -203,5 +204,26 @@ describe('opening an issue', () => {
       run.platform.clock.runAll();
     }
     expect(run.steps).toEqual([...expected, ...afterArrival]);
+  });
+});
+
+describe('the parameters that open the reader again in download mode', () => {
+  const params = (pageno: string): ReaderParams => ({
+    book: "cook's 1",
+    IName: 'A & B Issue',
+    pageno,
+    IssueDwn: 'N',
+    mark: '3',
+  });
+  const start = { IssueDwn: 'Y', book: "cook's 1", IName: 'A & B Issue' };
+  // [what, the opening's pageno, the page on screen, the parameters]
+  const cases: Array<[string, string, string, Record<string, string>]> = [
+    ['opened at its start, no page drawn yet', '', '', start],
+    ['opened at a page, no page drawn yet', '7', '', { ...start, pageno: '7' }],
+    ['a page on screen other than the opening one', '7', '4', { ...start, pageno: '4' }],
+    ['a page on screen after opening at the start', '', '9', { ...start, pageno: '9' }],
+  ];
+  it.each(cases)('%s', (_what, pageno, onScreen, expected) => {
+    expect(downloadModeParams(params(pageno), onScreen)).toEqual(expected);
   });
 });

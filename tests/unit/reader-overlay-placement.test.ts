@@ -14,6 +14,8 @@ import {
   readSlideshowItems,
   type OverlayItemSource,
 } from '../../www/reader/core/overlay-items.ts';
+import { eachSkippingFailures } from '../../www/reader/overlays/skip-failures.ts';
+import { OverlaySet } from '../../www/reader/overlays/overlay-set.ts';
 
 const item = { page: 1, pageWidth: 768, pageHeight: 1004, x: 100, y: 200, w: 300, h: 50 };
 
@@ -156,5 +158,34 @@ describe('reading overlay items', () => {
       { kind: 'img', content: 'a,b.jpg', poster: 'p,1.jpg', flag: 'yes' },
       { kind: 'map', content: '60.1$5.3$Harbour, north', poster: '', flag: '' },
     ]);
+  });
+});
+
+describe('an overlay item or step that fails', () => {
+  it('is skipped, and the items after it are still drawn', () => {
+    const drawn: number[] = [];
+    eachSkippingFailures([1, 2, 3, 4], (n) => {
+      if (n % 2 === 0) throw new TypeError(`item ${n} is no box`);
+      drawn.push(n);
+    });
+    expect(drawn).toEqual([1, 3]);
+  });
+
+  it('leaves the rest of a placed set to stand: boxes and placement work in their order', () => {
+    const placed: string[] = [];
+    const layer = (name: string) =>
+      ({
+        append: (...boxes: string[]) => placed.push(`${name}: ${boxes.join(' ')}`),
+      }) as unknown as HTMLElement;
+    const box = (name: string) => name as unknown as HTMLElement;
+    const set = new OverlaySet();
+    set.add(layer('links'), box('a'), box('b'));
+    set.whenPlaced(() => {
+      throw new Error('a frame that cannot be made');
+    });
+    set.add(layer('media'), box('c'));
+    set.whenPlaced(() => placed.push('sound'));
+    set.place();
+    expect(placed).toEqual(['links: a b', 'media: c', 'sound']);
   });
 });

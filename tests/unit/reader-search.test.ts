@@ -8,6 +8,7 @@ import {
 } from '../../www/reader/search/keyword-match.ts';
 import { isSearchEnabled, type ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { parseLocation } from '../../www/reader/location/location.ts';
+import { searchSwitch, type SearchSwitch } from '../../www/reader/search/search-switch.ts';
 
 const page = (n: number, text: string) => ({ pagename: `nr_2406_page_${n}`, text });
 /** The highlighted words of a result, in the order the steps found them. */
@@ -112,6 +113,24 @@ describe('the search switch', () => {
   ];
   it.each(cases)('search=%j enables the search: %s', (value, enabled) => {
     expect(isSearchEnabled(item(value))).toBe(enabled);
+  });
+
+  // [what, switch of the built page list, downloading, the page list on the device, the answer]
+  const onDevice = {
+    on: () => Promise.resolve(item('yes')),
+    off: () => Promise.resolve(item()),
+    absent: () => Promise.reject(new Error('chapter.xml is not on the device')),
+  };
+  const asked: Array<[string, boolean | null, boolean, keyof typeof onDevice, SearchSwitch]> = [
+    ['built with search', true, false, 'absent', 'on'],
+    ['built without search', false, true, 'on', 'off'],
+    ['before the build, the page list says yes', null, true, 'on', 'on'],
+    ['before the build, the page list says nothing', null, true, 'off', 'off'],
+    ['downloading, the page list not there yet', null, true, 'absent', 'awaiting pages'],
+    ['not downloading, no page list to read', null, false, 'absent', 'off'],
+  ];
+  it.each(asked)('%s: %s', async (_what, built, downloading, chapter, answer) => {
+    expect(await searchSwitch(built, downloading, onDevice[chapter])).toBe(answer);
   });
 });
 

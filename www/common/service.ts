@@ -126,3 +126,8 @@ export function serviceClient(
 export function getShopUrl(client: ServiceClient): Promise<string> {
   return client.call('GetShopUrl', { url: APP_NAME });
 }
+
+/** The same question, telling how it went, for a caller that asks again after a failure. */
+export function requestShopUrl(client: ServiceClient): Promise<ServiceResult> {
+  return client.request('GetShopUrl', { url: APP_NAME });
+}

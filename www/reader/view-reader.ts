@@ -39,6 +39,7 @@ import {
   type EarlyStart,
   type OpeningSteps,
   openIssue,
+  pageOnScreen,
   type ReaderDownload,
   showArrivedFile,
   type StartReads,
@@ -247,6 +248,7 @@ export async function startViewReader(
     screen: options.screen,
     params,
     download: options.download,
+    pageOnScreen: () => pageOnScreen(reader),
   });
   const steps: OpeningSteps = {
     address,

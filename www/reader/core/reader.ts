@@ -57,8 +57,8 @@ export interface Reader {
   landscapeSlider: PageSlider | null;
   /** The sound that may be playing (`my_media`), made on the first play and dropped at every page change. */
   audio: MediaPlayer | null;
-  /** The content server's address, asked for when a relative web address first needs it. */
-  shopUrl: Promise<string> | null;
+  /** The content server's address, asked for when a relative web address first needs it; null once failed. */
+  shopUrl: Promise<string | null> | null;
   /** Keeps where the issue is left; made with the page list, so it hears the opening page too. */
   position: ReadingPositionKeeper | null;
   /** The text view and listening, where the screen has them. */

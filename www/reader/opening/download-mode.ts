@@ -28,22 +28,27 @@ export interface ReaderDownloadEvents {
  */
 export type ReaderDownload = (issueId: string, events: ReaderDownloadEvents) => Promise<void>;
 
-/** The parameters that open a reader screen in download mode, at its start page. */
-export function downloadModeParams(params: ReaderParams): Record<string, string> {
-  return { IssueDwn: 'Y', book: params.book, IName: params.IName };
+/**
+ * The parameters that open a reader screen again in download mode, at the page on screen (`onScreen`, a page
+ * number; empty before the pages are drawn), else at the page it was opened at (`pageno`), else at its start.
+ */
+export function downloadModeParams(params: ReaderParams, onScreen = ''): Record<string, string> {
+  const pageno = onScreen || params.pageno;
+  return { IssueDwn: 'Y', book: params.book, IName: params.IName, ...(pageno ? { pageno } : {}) };
 }
 
 /**
  * The reader's offline dialog: a download needs the network. "Retry" opens the reader again in download
- * mode, any other answer the library.
+ * mode at the page on screen, any other answer the library.
  */
 export async function noNetworkDialog(
   platform: Pick<Platform, 'dialogs'>,
   screen: ReaderScreen,
   params: ReaderParams,
+  pageOnScreen: () => string = () => '',
 ): Promise<void> {
   const button = await platform.dialogs.confirm(NO_NETWORK_MESSAGE, 'Alert', 'Retry,Cancel');
-  if (button === 1) openScreen(screen, downloadModeParams(params));
+  if (button === 1) openScreen(screen, downloadModeParams(params, pageOnScreen()));
   else openScreen('library');
 }
 
@@ -89,6 +94,8 @@ export function downloadContent(
     screen: ReaderScreen;
     params: ReaderParams;
     download: ReaderDownload | undefined;
+    /** The page on screen as a page number, empty before the pages are drawn; a retry opens there. */
+    pageOnScreen: () => string;
   },
 ): (fileArrived: (name: string) => void) => void {
   let DownProgress: 0 | 1 = 0;
@@ -96,7 +103,7 @@ export function downloadContent(
     if (DownProgress !== 0 || !options.download) return;
     DownProgress = 1;
     if (!isOnline(platform.network)) {
-      void noNetworkDialog(platform, options.screen, options.params);
+      void noNetworkDialog(platform, options.screen, options.params, options.pageOnScreen);
       return;
     }
     let waitingNotice: ReaderNotice | undefined;
@@ -116,7 +123,7 @@ export function downloadContent(
         unavailable: () => {
           hideLoading();
           void connectivityDialog(platform, () =>
-            openScreen(options.screen, downloadModeParams(options.params)),
+            openScreen(options.screen, downloadModeParams(options.params, options.pageOnScreen())),
           );
         },
       })

@@ -8,3 +8,4 @@ export { beginEarlyStart, type EarlyStart } from './early-start.ts';
 export { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './missing-pages.ts';
 export { beginReads, CHAPTER_FILE, type OpeningSteps, openIssue, type StartReads } from './opening.ts';
 export { buildPageList } from './page-list.ts';
+export { pageOnScreen } from './page-on-screen.ts';

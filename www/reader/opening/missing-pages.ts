@@ -1,9 +1,9 @@
-import { type Reader, type ReaderScreen, windowOrientation } from '../core/index.ts';
+import type { Reader, ReaderScreen } from '../core/index.ts';
 import type { FileAddress } from '../pages/index.ts';
 import { isOnline } from '../../common/shell/network.ts';
 import { openScreen } from '../../common/shell/navigation.ts';
 import { downloadModeParams, noNetworkDialog } from './download-mode.ts';
-import { framedPages } from '../controls/index.ts';
+import { pageOnScreen } from './page-on-screen.ts';
 import { CHAPTER_FILE } from './opening.ts';
 import { showReaderNotice } from './notice.ts';
 
@@ -25,20 +25,6 @@ export function issueFileOfAddress(address: string, issueRoot: string): string |
   }
 }
 
-/** The page the user is on, as a page number for the `pageno` parameter; empty before a slider exists. */
-function pageOnScreen(reader: Reader): string {
-  const { state } = reader;
-  const orientation = windowOrientation();
-  const slider = orientation === 'landscape' ? reader.landscapeSlider : reader.portraitSlider;
-  if (!slider) return '';
-  const [first] = framedPages(
-    orientation,
-    state.pagenoArray[slider.index],
-    state.landpagenoArray[slider.index],
-  );
-  return first === undefined ? '' : String(reader.order.pageOfPosition(first));
-}
-
 /**
  * "Download again": the reader opens anew in download mode, so that the one file loop fetches the files that
  * are missing (present ones are skipped) while the user reads on. A damaged page list is removed first, or the
@@ -51,7 +37,7 @@ export async function downloadAgain(
 ): Promise<void> {
   const { platform, state } = reader;
   if (!isOnline(platform.network)) {
-    await noNetworkDialog(platform, screen, state.params);
+    await noNetworkDialog(platform, screen, state.params, () => pageOnScreen(reader));
     return;
   }
   if (options.damagedPageList) {
@@ -62,8 +48,7 @@ export async function downloadAgain(
       // A page list that cannot be removed is refused again on opening, with the same offer.
     }
   }
-  const pageno = pageOnScreen(reader);
-  openScreen(screen, { ...downloadModeParams(state.params), ...(pageno ? { pageno } : {}) });
+  openScreen(screen, downloadModeParams(state.params, pageOnScreen(reader)));
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { OverlayKind, OverlayPass } from './overlay-pass.ts';
 import { overlayPicture } from './overlay-box.ts';
+import { eachSkippingFailures } from './skip-failures.ts';
 import { ribbonPlaces, RIBBON_BOX_PX } from './ribbon.ts';
 
 export const RIBBON_PICTURE = 'images/BM-page.png';
@@ -12,7 +13,7 @@ export function addBookmarksTOSlides(pass: OverlayPass): void {
   const { view, reader, pages } = pass;
   const layer = view.bookmarks;
   if (!layer) return;
-  for (const place of ribbonPlaces(pages, reader.state.bookmarkArray)) {
+  eachSkippingFailures(ribbonPlaces(pages, reader.state.bookmarkArray), (place) => {
     const ribbon = overlayPicture(
       RIBBON_PICTURE,
       `${view.prefix}bookmarkimg`,
@@ -23,7 +24,7 @@ export function addBookmarksTOSlides(pass: OverlayPass): void {
     ribbon.style.top = `${place.top}px`;
     ribbon.style.width = `${RIBBON_BOX_PX}px`;
     pass.boxes.add(layer, ribbon);
-  }
+  });
 }
 
 export const bookmarkOverlays: OverlayKind = { name: 'bookmarks', draw: addBookmarksTOSlides };

@@ -18,3 +18,4 @@ export { landscapeView, portraitView } from './overlay-view.ts';
 export { dropPreparedOverlays, stopPreparingOverlays } from './overlays-ahead.ts';
 export { type PlacedPage, portraitPages } from './placement.ts';
 export { clearReaderLayers, zoomLayers } from './reader-layers.ts';
+export { reportSkipped } from './skip-failures.ts';

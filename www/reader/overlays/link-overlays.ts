@@ -3,6 +3,7 @@ import { itemsOnView } from './placement.ts';
 import { linkAction, linkMark, linkName, type LinkAction } from './link-rules.ts';
 import { overlayBox } from './overlay-box.ts';
 import { OpenUrls } from './open-web.ts';
+import { eachSkippingFailures } from './skip-failures.ts';
 
 function run(pass: OverlayPass, action: LinkAction): void {
   if (action.kind === 'jump') pass.reader.actions.slideMain(action.page);
@@ -18,9 +19,9 @@ export const linkOverlays: OverlayKind = {
   draw(pass) {
     const { view, reader } = pass;
     const className = `${view.prefix}linksmedia`;
-    for (const { item, rect } of itemsOnView(reader.state.linksArray, pass.pages)) {
+    eachSkippingFailures(itemsOnView(reader.state.linksArray, pass.pages), ({ item, rect }) => {
       const action = linkAction(item);
-      if (!action) continue;
+      if (!action) return;
       const area = overlayBox(className, rect);
       area.setAttribute('role', 'link');
       area.setAttribute('aria-label', linkName(action));
@@ -34,6 +35,6 @@ export const linkOverlays: OverlayKind = {
       if (view.name === 'zoom') area.addEventListener('click', tap);
       else reader.touch.attach(area, { tap, swipe: (direction) => reader.actions.swipe(direction) });
       pass.boxes.add(view.links, area);
-    }
+    });
   },
 };

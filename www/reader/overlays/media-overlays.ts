@@ -6,6 +6,7 @@ import { onOverlayTap } from './overlay-taps.ts';
 import { issueFrame } from './issue-frame.ts';
 import { audioPlaysAtOnce, playAudio } from '../audio/index.ts';
 import { OpenPoP } from './open-web.ts';
+import { eachSkippingFailures } from './skip-failures.ts';
 import {
   animationFlies,
   formIcon,
@@ -167,7 +168,8 @@ function sound(context: MediaContext): HTMLElement {
   const address = pass.address(item.content);
   const icon = overlayPicture('images/audio.gif', 'rdbrd audio-icon', 'Sound');
   const mute = overlayPicture('images/mute.png', 'muteBut', 'Muted');
-  const atOnce = audioPlaysAtOnce(item.flag);
+  // Opening the zoom view stops the sound; one that plays by itself is not started again there.
+  const atOnce = pass.view.name !== 'zoom' && audioPlaysAtOnce(item.flag);
   onOverlayTap(pass, icon, () => playAudio(pass.reader, address));
   pass.boxes.whenPlaced(() => {
     mute.hidden = atOnce || pass.reader.state.playing;
@@ -184,17 +186,18 @@ function sound(context: MediaContext): HTMLElement {
   return box;
 }
 
-const BUILDERS: Record<string, (context: MediaContext) => HTMLElement | null> = {
-  video,
-  youtube: streamedVideo,
-  img: picture,
-  animation,
-  animationht: htmlAnimation,
-  'html-delete': htmlNote,
-  forms: form,
-  map: mapIcon,
-  audio: sound,
-};
+/** The builder of each media kind; a type the file names that is not a key here makes no box. */
+const BUILDERS = new Map<string, (context: MediaContext) => HTMLElement | null>([
+  ['video', video],
+  ['youtube', streamedVideo],
+  ['img', picture],
+  ['animation', animation],
+  ['animationht', htmlAnimation],
+  ['html-delete', htmlNote],
+  ['forms', form],
+  ['map', mapIcon],
+  ['audio', sound],
+]);
 
 /** The zoom view shows no animations. */
 const NOT_IN_ZOOM = new Set(['animation', 'animationht']);
@@ -206,15 +209,15 @@ export const mediaOverlays: OverlayKind = {
     const { view } = pass;
     const pictureClass = `${view.prefix}videotagimg`;
     const videoClass = `${view.prefix}videotagmedia`;
-    for (const { item, rect } of itemsOnView(pass.reader.state.videoArray, pass.pages)) {
-      if (view.name === 'zoom' && NOT_IN_ZOOM.has(item.kind)) continue;
-      const build = BUILDERS[item.kind];
-      if (!build) continue;
+    eachSkippingFailures(itemsOnView(pass.reader.state.videoArray, pass.pages), ({ item, rect }) => {
+      if (view.name === 'zoom' && NOT_IN_ZOOM.has(item.kind)) return;
+      const build = BUILDERS.get(item.kind);
+      if (!build) return;
       const box = build({ pass, item, rect, pictureClass, videoClass });
-      if (!box) continue;
+      if (!box) return;
       box.dataset['kind'] = item.kind;
       pass.boxes.add(view.media, box);
       if (item.kind === 'animation' && animationFlies(item.flag)) pass.boxes.whenPlaced(startFlight);
-    }
+    });
   },
 };

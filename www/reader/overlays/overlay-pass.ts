@@ -3,6 +3,7 @@ import { type OverlayView, viewLayers } from './overlay-view.ts';
 import { emptyLayer, onLayerEmptied } from './layer-cleanup.ts';
 import type { PlacedPage } from './placement.ts';
 import { OverlaySet } from './overlay-set.ts';
+import { eachSkippingFailures } from './skip-failures.ts';
 
 /** What one pass works on: the reader, the view it builds and the pages on screen with their page boxes. */
 export interface OverlayPass {
@@ -28,12 +29,16 @@ export function clearView(view: OverlayView): void {
 
 /** Lets each kind make its boxes, in the order of `kinds`, so that a later kind's boxes lie above an earlier one's on the same level. */
 export function makeOverlaySet(pass: OverlayPass, kinds: readonly OverlayKind[]): OverlaySet {
-  for (const kind of kinds) {
+  // A kind that fails as a whole leaves the others their boxes.
+  eachSkippingFailures(kinds, (kind) => {
     // User-timing measures per kind, for profiles and the overlay benchmark.
     const start = performance.now();
-    kind.draw(pass);
-    performance.measure(`overlay ${kind.name}`, { start, end: performance.now() });
-  }
+    try {
+      kind.draw(pass);
+    } finally {
+      performance.measure(`overlay ${kind.name}`, { start, end: performance.now() });
+    }
+  });
   return pass.boxes;
 }
 

@@ -1,3 +1,5 @@
+import { eachSkippingFailures } from './skip-failures.ts';
+
 /**
  * The boxes an overlay pass makes for a view's layers, with what must run once they stand there (a frame,
  * a video's address, a slider, a sound that plays at once), in the order the pass made them. A set is made
@@ -28,10 +30,13 @@ export class OverlaySet {
     this.steps.push(work);
   }
 
-  /** Puts the boxes into their layers and runs the placement work, in the order they were given. */
+  /**
+   * Puts the boxes into their layers and runs the placement work, in the order they were given; a step that
+   * fails leaves the steps after it to run.
+   */
   place(): void {
     if (this.placed) throw new Error('An overlay set is placed once.');
     this.placed = true;
-    for (const step of this.steps) step();
+    eachSkippingFailures(this.steps, (step) => step());
   }
 }

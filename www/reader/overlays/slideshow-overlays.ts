@@ -5,6 +5,7 @@ import { itemsOnView, type Rect } from './placement.ts';
 import { overlayBox, overlayPicture } from './overlay-box.ts';
 import { onOverlayTap } from './overlay-taps.ts';
 import { onBoxesRemoved, onLayerEmptied } from './layer-cleanup.ts';
+import { eachSkippingFailures } from './skip-failures.ts';
 import { SLIDESHOW_STEP_MS } from '../../common/settings.ts';
 
 /** `showBlock`: opens a slideshow viewer at the picture it was on. */
@@ -58,7 +59,7 @@ export const slideshowOverlays: OverlayKind = {
   draw(pass) {
     const { view, reader } = pass;
     const made: Array<{ box: HTMLElement; viewer: HTMLElement }> = [];
-    for (const { item, rect } of itemsOnView(reader.state.imageslidshowArray, pass.pages)) {
+    eachSkippingFailures(itemsOnView(reader.state.imageslidshowArray, pass.pages), ({ item, rect }) => {
       const viewerId = `${view.prefix}imgbigSlider${item.number}`;
       const viewer = overlayBox(`${view.prefix}imgbigtra slideshow-viewer closed`, viewerRect(pass));
       viewer.id = viewerId;
@@ -73,7 +74,7 @@ export const slideshowOverlays: OverlayKind = {
       onOverlayTap(pass, box, () => showBlock(viewerId));
       onOverlayTap(pass, viewer, () => hideBlock(viewerId));
       made.push({ box, viewer });
-    }
+    });
     // Made once their elements stand in the layer, so that they measure their real sizes; each pair in a
     // task of its own after the pass.
     for (const { box, viewer } of made) {

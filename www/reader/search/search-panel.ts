@@ -1,33 +1,30 @@
 import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
-import { isSearchEnabled, type Reader } from '../core/index.ts';
+import type { Reader } from '../core/index.ts';
 import { type FileAddress, slideMain } from '../pages/index.ts';
 import { reportEvent } from '../../common/tracking.ts';
 import { CHAPTER_FILE } from '../opening/index.ts';
 import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../controls/index.ts';
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
 import { drawSearchResults, type ResultRows } from './result-list.ts';
+import { searchSwitch, type SearchSwitch } from './search-switch.ts';
 
 export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
 export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
-/**
- * The search switch of the page list: the one the reader was built from, or, before the build (an issue
- * still downloading), the page list on the device.
- */
-async function searchSwitchOn(
+export const SEARCH_AWAITS_PAGES_MESSAGE =
+  "Search will be available once this issue's pages have arrived on this device.";
+
+/** The search switch of the issue on screen; see `searchSwitch`. */
+function issueSearchSwitch(
   reader: Reader,
   address: FileAddress,
   built: () => boolean | null,
-): Promise<boolean> {
-  const known = built();
-  if (known !== null) return known;
-  try {
+): Promise<SearchSwitch> {
+  return searchSwitch(built(), reader.state.params.IssueDwn === 'Y', async () => {
     const chapter = await reader.platform.xml.fetchXml(address(CHAPTER_FILE));
-    return isSearchEnabled(chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0]);
-  } catch {
-    return false;
-  }
+    return chapter.getElementsByTagName(PACKAGE_ELEMENTS.item)[0];
+  });
 }
 
 /** The results of `keyword` in the issue's page texts; an issue without readable texts has none. */
@@ -67,9 +64,14 @@ export function wireSearch(
   const start = async () => {
     const run = ++latest;
     closeDialogs(ui);
-    const enabled = await searchSwitchOn(reader, address, builtSwitch);
+    const enabled = await issueSearchSwitch(reader, address, builtSwitch);
     if (run !== latest) return;
-    if (!enabled) {
+    if (enabled === 'awaiting pages') {
+      // The keyword stays in the box, to be searched again once the pages are here.
+      await platform.dialogs.alert(SEARCH_AWAITS_PAGES_MESSAGE, 'Alert');
+      return;
+    }
+    if (enabled === 'off') {
       ui.txtSearchBox.value = '';
       await platform.dialogs.alert(SEARCH_DISABLED_MESSAGE, 'Alert');
       return;

@@ -1,7 +1,13 @@
 import { issueFileAddress, type Reader } from '../core/index.ts';
 import { hideTooldar } from '../controls/index.ts';
 import { stopAudio } from '../audio/index.ts';
-import { dropPreparedOverlays, emptyLayer, PinchAddVideosHor, zoomLayers } from '../overlays/index.ts';
+import {
+  dropPreparedOverlays,
+  emptyLayer,
+  PinchAddVideosHor,
+  reportSkipped,
+  zoomLayers,
+} from '../overlays/index.ts';
 import { zoomScrollTarget, type Point } from './zoom-geometry.ts';
 import {
   settings,
@@ -55,16 +61,22 @@ export function ZoomImages(
   ui.loadgif.hidden = false;
   hideTooldar(reader);
   stopAudio(reader);
-  // The pictures first, so that they load while the overlays are built.
-  const names = [leftName, rightName].filter(Boolean);
-  const pages = names.map((name) => zoomPage(reader, name));
-  ui.PinchImages.style.width = px(names.length * state.ZoomWidth);
-  ui.PinchImages.style.height = px(state.ZoomHeight);
-  ui.PinchImages.replaceChildren(...pages.map((page) => page.block));
-  PinchAddVideosHor(reader, leftName, rightName);
-  const show = () => zoomloadImage(reader, point, opening);
-  pages.at(-1)?.picture.addEventListener('load', show, { once: true });
-  platform.setTimer(show, ZOOM_SHOW_MS);
+  try {
+    // The pictures first, so that they load while the overlays are built.
+    const names = [leftName, rightName].filter(Boolean);
+    const pages = names.map((name) => zoomPage(reader, name));
+    ui.PinchImages.style.width = px(names.length * state.ZoomWidth);
+    ui.PinchImages.style.height = px(state.ZoomHeight);
+    ui.PinchImages.replaceChildren(...pages.map((page) => page.block));
+    PinchAddVideosHor(reader, leftName, rightName);
+    const show = () => zoomloadImage(reader, point, opening);
+    pages.at(-1)?.picture.addEventListener('load', show, { once: true });
+    platform.setTimer(show, ZOOM_SHOW_MS);
+  } catch (error) {
+    // A zoom view that cannot be built is not opened: the reader stays as it was, its indicator down.
+    reportSkipped(error);
+    zoomout(reader);
+  }
 }
 
 /** Scrolls the window to `left`, `top` over `ms`, or at once. */
