@@ -1,9 +1,5 @@
-import { stat } from 'node:fs/promises';
 import type { PackageLink, PageBlock } from '../package/issue-package.ts';
-import { openPictureFolder } from './folder-source.ts';
 import type { Placement, Size } from './geometry.ts';
-import { openPdf } from './pdf-source.ts';
-import { PublishError } from './publish-error.ts';
 
 /** The pages to publish, from a PDF or a folder of pictures. */
 export interface PageSource {
@@ -23,15 +19,4 @@ export interface PageSource {
   /** Page number → title of the chapter beginning there. */
   chapters(): Promise<Map<number, string>>;
   close(): Promise<void>;
-}
-
-/** Opens a PDF file, or a folder of page pictures, to publish. */
-export async function openSource(path: string): Promise<PageSource> {
-  let isFolder: boolean;
-  try {
-    isFolder = (await stat(path)).isDirectory();
-  } catch {
-    throw new PublishError(`${path} does not exist.`);
-  }
-  return isFolder ? openPictureFolder(path) : openPdf(path);
 }

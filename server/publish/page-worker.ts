@@ -1,7 +1,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { DrawingAnswer, DrawingTask, DrawingThreadData } from './drawing-pool.ts';
 import { coverPicture, pagePictures } from './page-pictures.ts';
-import { openSource, type PageSource } from './page-source.ts';
+import { openSource } from './open-source.ts';
+import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 /**

@@ -18,7 +18,8 @@ import { pageNames } from './page-names.ts';
 // The picture encoder is loaded here before any drawing thread loads it: its libraries must stay loaded while
 // threads come and go.
 import { COVER_FILE, coverSize, pageFiles } from './page-pictures.ts';
-import { openSource, type PageSource } from './page-source.ts';
+import { openSource } from './open-source.ts';
+import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 export interface PublishRequest {
