@@ -158,7 +158,7 @@ test("a published PDF's page reads as text in reading order, its title a heading
   await page.touchscreen.tap(600, 1100);
   await page.locator('#btnText').click();
   const text = page.locator('#TextContent');
-  await expect(text.getByRole('heading', { level: 1 })).toHaveText(TEST_PAGE_TEXTS[2] ?? '');
+  await expect(text.getByRole('heading', { level: 2 })).toHaveText(TEST_PAGE_TEXTS[2] ?? '');
   // The left column first, its broken word whole again, then the right column and the caption under it.
   await expect(text.locator('p')).toHaveText([
     'The night ferry leaves the harbour at ten and calls at every island on the way north.',

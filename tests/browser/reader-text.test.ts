@@ -3,6 +3,10 @@ import { expect, test } from './support/fixtures.ts';
 import { openApp, touchSwipe } from './support/device.ts';
 import { dialog } from './support/dialogs.ts';
 import { expectOnScreen, openReader, tapCentre } from './reader-support.ts';
+import { expectAccessible } from './support/accessibility.ts';
+
+/** The reader keeps the browser's zoom off for its own zoom view (see view.html), so that rule does not apply. */
+const READER_AXE = { skipRules: ['meta-viewport'] };
 
 /** A phone as most readers hold it: 390 px wide, with touch. */
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -93,7 +97,7 @@ test('a sample page reads as text: headings, its page number, font size kept, sw
   await expect(page.locator(`#${name(3)}p`)).toHaveAttribute('alt', 'The Coast Road');
   await openTextView(page);
   await expect(pageNumber(page)).toHaveText('Page 3');
-  await expect(content(page).getByRole('heading', { level: 1 })).toHaveText('The Coast Road');
+  await expect(content(page).getByRole('heading', { level: 2 })).toHaveText('The Coast Road');
   await expect(content(page).locator('p')).toHaveText([/^Lighthouse keepers along the coast road/]);
 
   const fontSize = () => content(page).evaluate((element) => getComputedStyle(element).fontSize);
@@ -107,7 +111,7 @@ test('a sample page reads as text: headings, its page number, font size kept, sw
 
   await swipeText(page, 'left');
   await expect(pageNumber(page)).toHaveText('Page 4');
-  await expect(content(page).getByRole('heading', { level: 2 })).toHaveText('The Coast Road, continued');
+  await expect(content(page).getByRole('heading', { level: 3 })).toHaveText('The Coast Road, continued');
   await swipeText(page, 'left');
   await expect(pageNumber(page)).toHaveText('Page 5');
   await swipeText(page, 'right');
@@ -125,7 +129,7 @@ test('a sample page reads as text: headings, its page number, font size kept, sw
   await openReader(page, 'nr-2405');
   await openTextView(page);
   expect(await fontSize()).toBe(larger);
-  await expect(content(page).getByRole('heading', { level: 1 })).toHaveText('Northern Routes');
+  await expect(content(page).getByRole('heading', { level: 2 })).toHaveText('Northern Routes');
 });
 
 test('in the right-to-left reader a swipe to the right reads on, and the text follows', async ({ page }) => {
@@ -139,7 +143,7 @@ test('in the right-to-left reader a swipe to the right reads on, and the text fo
   await swipeText(page, 'left');
   await swipeText(page, 'left');
   await expect(pageNumber(page)).toHaveText('Page 1');
-  await expect(content(page).getByRole('heading', { level: 1 })).toHaveText('Sakura Letters');
+  await expect(content(page).getByRole('heading', { level: 2 })).toHaveText('Sakura Letters');
 });
 
 test('a search result opens its page in the open text view, the keyword marked', async ({ page }) => {
@@ -256,5 +260,9 @@ for (const theme of [
     expect(outside).toEqual([]);
     await expect(page.locator('#header')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: testInfo.outputPath(`text-view-header-${theme.name}.png`) });
+    await expectAccessible(page, testInfo, `text view, ${theme.name}, 390 px`, READER_AXE);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(pageNumber(page)).toHaveText(/Pages? /);
+    await expectAccessible(page, testInfo, `text view, ${theme.name}, 1280 px`, READER_AXE);
   });
 }

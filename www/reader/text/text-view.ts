@@ -18,13 +18,14 @@ export interface TextViewElements {
   content: HTMLElement;
 }
 
-function button(id: string, label: string, name = label): HTMLButtonElement {
+/** A control of the text view's bar; a `purpose` adds to its name, which always begins with what it shows. */
+function button(id: string, label: string, purpose?: string): HTMLButtonElement {
   const made = document.createElement('button');
   made.type = 'button';
   made.id = id;
   made.className = 'text-btn';
   made.textContent = label;
-  if (name !== label) made.setAttribute('aria-label', name);
+  if (purpose) made.setAttribute('aria-label', `${label}: ${purpose}`);
   return made;
 }
 
@@ -54,8 +55,8 @@ export function buildTextView(
   const pageNumber = document.createElement('span');
   pageNumber.id = 'TextPageNo';
   pageNumber.className = 'text-page-no';
-  const smaller = button('btnTextSmaller', 'A−', 'Smaller text');
-  const larger = button('btnTextLarger', 'A+', 'Larger text');
+  const smaller = button('btnTextSmaller', 'A−', 'smaller text');
+  const larger = button('btnTextLarger', 'A+', 'larger text');
   const listen = button('btnListen', 'Listen');
   const rate = document.createElement('select');
   rate.id = 'listenRate';
@@ -86,9 +87,10 @@ export function buildTextView(
 
 /** One block as a heading, paragraph or caption, its sentences each in a span of their own. */
 function blockElement(block: TextBlock): HTMLElement {
+  // The reader's one level-one heading is the issue's name, so a page's headings stand one level under it.
   const element =
     block.kind === 'heading'
-      ? document.createElement(`h${Math.min(6, Math.max(1, block.level ?? 1))}`)
+      ? document.createElement(`h${Math.min(6, Math.max(1, block.level ?? 1) + 1)}`)
       : document.createElement('p');
   if (block.kind === 'caption') element.className = 'text-caption';
   for (const { start, end } of sentenceSpans(block.text)) {
