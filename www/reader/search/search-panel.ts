@@ -7,10 +7,10 @@ import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../contr
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
 import { drawSearchResults, type ResultRows } from './result-list.ts';
 import { searchSwitch, type SearchSwitch } from './search-switch.ts';
+import { NO_KEYWORD_MESSAGE } from '../../common/keyword-rules.ts';
 
 export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
-export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
 export const SEARCH_AWAITS_PAGES_MESSAGE =
   "Search will be available once this issue's pages have arrived on this device.";
