@@ -5,6 +5,7 @@ import { expect, PHONE, test } from './support/fixtures.ts';
 import { startFaultServer } from './support/fault-server.ts';
 import {
   deviceFileBytes,
+  deviceFileNames,
   holdFileListOnce,
   installIssue,
   openApp,
@@ -32,13 +33,7 @@ function watchFileRequests(page: Page, issueId: string): string[] {
   return names;
 }
 
-async function deviceFiles(page: Page, issueId: string): Promise<string[] | null> {
-  return page.evaluate(async (issueId) => {
-    const platform = await window.quilloraPlatform!;
-    const directory = await platform.files.issueDirectory(issueId, false);
-    return directory ? directory.list() : null;
-  }, issueId);
-}
+const deviceFiles = deviceFileNames;
 
 async function storeRows(page: Page): Promise<unknown[]> {
   return page.evaluate(async () => {

@@ -123,17 +123,17 @@ test.describe('filters', () => {
     const panel = page.locator('#SlideSearch');
     await expect(panel).toHaveClass(/open/);
 
-    await panel.getByRole('button', { name: 'Search' }).click();
+    await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(dialog(page)).toContainText('Please enter search keyword.');
     await dialog(page).getByRole('button').click();
 
     await panel.getByLabel('Search by publication name').fill('nosuchword');
-    await panel.getByRole('button', { name: 'Search' }).click();
+    await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(panel.locator('#srchpnlres')).toHaveText('No issues available for this keyword.');
     await expect(panel).toHaveClass(/open/);
 
     await panel.getByLabel('Search by publication name').fill('HARV');
-    await panel.getByRole('button', { name: 'Search' }).click();
+    await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => titles(page)).toEqual(['Alpha']);
     await expect(panel).not.toHaveClass(/open/);
     await expect(panel.locator('#srchpnlres')).toBeHidden();

@@ -17,6 +17,7 @@ import { fakeMedia, type FakeMedia } from './media.ts';
 import { fakeGeolocation, type FakeGeolocation } from './geolocation.ts';
 import { fakeMaps, type FakeMaps } from './maps.ts';
 import { fakeSpeech, type FakeSpeech } from './speech.ts';
+import { fakeIssueSearch, type FakeIssueSearch } from './issue-search.ts';
 
 /** A whole platform of fakes; each part keeps its recording and steering methods. */
 export interface FakePlatform extends Platform {
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   maps: FakeMaps;
   speech: FakeSpeech;
+  issueSearch: FakeIssueSearch;
   /** The manual clock behind `setTimer`. */
   clock: ManualClock;
 }
@@ -48,13 +50,14 @@ export interface FakePlatform extends Platform {
  */
 export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> = {}): FakePlatform {
   const clock = overrides.clock ?? manualClock();
+  const files = overrides.files ?? memoryFileSystem();
   return {
     device: fakeDevice(),
     network: fakeNetwork(),
     dialogs: fakeDialogs(),
     db: memoryDatabase(),
     prefs: memoryPreferences(),
-    files: memoryFileSystem(),
+    files,
     transfer: fakeTransfer(() => ({ fail: 'network' })),
     xml: fakeXmlFetcher(),
     http: fakeHttp(),
@@ -66,6 +69,7 @@ export function fakePlatform(overrides: Partial<Omit<FakePlatform, 'setTimer'>> 
     geolocation: fakeGeolocation(),
     maps: fakeMaps(),
     speech: fakeSpeech(),
+    issueSearch: fakeIssueSearch(files),
     ...overrides,
     clock,
     setTimer: (fn, ms) => clock.setTimer(fn, ms),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INDEX_FILE } from '../../www/common/issue-index/index.ts';
 import { startIssueDownload, type DownloadScreen, type IssueOnScreen } from '../../www/downloads/manager.ts';
 import { DEVICE_FULL_MESSAGE, DOWNLOAD_REFUSED_MESSAGE } from '../../www/downloads/issue-download.ts';
 import type { XmlFetcher } from '../../www/platform/xml.ts';
@@ -172,7 +173,8 @@ describe('download manager', () => {
     expect(screen.texts[0]).toBe('0%');
     expect(screen.texts.at(-1)).toBe('100%');
     expect(screen.texts.filter((t) => t === '100%')).toHaveLength(1);
-    expect(platform.files.names("cook's")).toEqual(['chapter.xml', 'cover.jpg', 'p 1.jpg']);
+    // the files of the list, and the search index made at the download's end
+    expect(platform.files.names("cook's")).toEqual(['chapter.xml', 'cover.jpg', 'p 1.jpg', INDEX_FILE]);
     expect(rows(platform, 'store')).toEqual([
       {
         id: null,

@@ -16,6 +16,7 @@ import { insertDownloadstart, removeDownloadstart } from './pending.ts';
 import { recordIssue } from './record.ts';
 import { sendDownloadReports } from './download-reports.ts';
 import { readCardIds } from '../common/catalogue/local-ids.ts';
+import { indexIssue } from '../common/issue-index/index.ts';
 
 export const DOWNLOAD_REFUSED_MESSAGE =
   'This issue cannot be downloaded: its file list is not valid. Please try again later.';
@@ -33,7 +34,7 @@ export type RecordEnd =
 
 /**
  * The end of every download (`InsertIssueDetails`), once its files are whole: the issue's `store` row with its
- * kept report, then the removal of its pending row. The report itself is sent by the caller once it has let go
+ * kept report and its search index, then the removal of its pending row. The report itself is sent by the caller once it has let go
  * of the issue (`sendDownloadReports`): an unanswered report holds up neither the issue nor its writer lock.
  */
 export async function InsertIssueDetails(
@@ -50,6 +51,9 @@ export async function InsertIssueDetails(
     onDbError(error);
     return { kind: 'not-recorded' };
   }
+  // The issue's index for the search inside the issues. One that cannot be made now is made by the first
+  // search that needs it, so a failure here does not hold up the download's end.
+  await indexIssue(platform, issueId).catch(() => false);
   try {
     await removeDownloadstart(platform.db, issueId);
   } catch {

@@ -15,6 +15,7 @@ import type { MediaService } from './media.ts';
 import type { Geolocation } from './geolocation.ts';
 import type { MapsService } from './maps.ts';
 import type { SpeechService } from './speech.ts';
+import type { IssueSearchService } from './issue-search.ts';
 
 /** Every device service the app uses, handed to feature code so that tests can pass fakes. */
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   geolocation: Geolocation;
   maps: MapsService;
   speech: SpeechService;
+  issueSearch: IssueSearchService;
   /** Schedules `fn` after `ms` milliseconds (replaceable by a fake clock in tests). */
   setTimer(fn: () => void, ms: number): () => void;
 }
@@ -56,3 +58,4 @@ export type * from './media.ts';
 export type * from './geolocation.ts';
 export type * from './maps.ts';
 export type * from './speech.ts';
+export type * from './issue-search.ts';

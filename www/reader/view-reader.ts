@@ -237,7 +237,7 @@ export async function startViewReader(
   setDialogHeights(ui);
 
   let built: ChapterPackage | null = null;
-  wireSearch(
+  const searchAtStart = wireSearch(
     reader,
     address,
     options.screen === 'viewr' ? 'lines' : 'blocks',
@@ -264,6 +264,7 @@ export async function startViewReader(
         void buildPageList(reader, chapter, address);
         performance.mark('reader-built');
         textView.pagesBuilt();
+        searchAtStart();
         // The map library loads while the issue is read, so that the first map icon opens without waiting.
         platform.maps.preload();
       });

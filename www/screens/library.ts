@@ -7,6 +7,7 @@ import { buildListPanels } from '../common/shell/list-panels.ts';
 import { startListScreen } from '../common/shell/list-start.ts';
 import { placeAccount } from '../account/account.ts';
 import { libraryList } from '../library/library-list.ts';
+import { wireInsideSearch } from '../library/inside-search.ts';
 
 /** The library screen ("My Library"), the start of the app, under the names `index` and `library`. */
 bootScreen((platform) => {
@@ -24,6 +25,7 @@ bootScreen((platform) => {
   const library = libraryList(platform, { list, panels, listDrawn: () => listDrawn(platform) });
   panels.searchButton.addEventListener('click', library.SearchFunction);
   panels.searchField.addEventListener('change', library.SearchFunction);
+  wireInsideSearch(platform, panels);
   const started = startListScreen(platform, {
     frame: {
       title: 'My Library',

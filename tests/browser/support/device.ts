@@ -103,19 +103,26 @@ export async function touchPinch(
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The files of an issue in device storage, each as its bytes in base 64, read back through the device address. */
+/**
+ * The downloaded files of an issue in device storage (the app's own search index left out), each as its bytes
+ * in base 64, read back through the device address.
+ */
 export async function deviceFileBytes(page: Page, issueId: string): Promise<Record<string, string>> {
-  return page.evaluate(async (issueId) => {
-    const platform = await window.quilloraPlatform!;
-    const directory = await platform.files.issueDirectory(issueId, false);
-    const files: Record<string, string> = {};
-    for (const name of (await directory?.list()) ?? []) {
-      const response = await fetch(`/device/.com.vantrel.quillora/${issueId}/${encodeURIComponent(name)}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      files[name] = btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-    }
-    return files;
-  }, issueId);
+  return page.evaluate(
+    async ({ issueId, indexFile }) => {
+      const platform = await window.quilloraPlatform!;
+      const directory = await platform.files.issueDirectory(issueId, false);
+      const files: Record<string, string> = {};
+      for (const name of (await directory?.list()) ?? []) {
+        if (name === indexFile) continue;
+        const response = await fetch(`/device/.com.vantrel.quillora/${issueId}/${encodeURIComponent(name)}`);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        files[name] = btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+      }
+      return files;
+    },
+    { issueId, indexFile: SEARCH_INDEX_FILE },
+  );
 }
 
 /** The given files of an issue on the reference server, each as its bytes in base 64. */
@@ -170,13 +177,20 @@ export async function holdFileListOnce(page: Page, issueId: string): Promise<voi
   await page.route(`**/content/${issueId}/downloadnew.xml`, () => {}, { times: 1 });
 }
 
-/** The names of the files in an issue's directory on the device, or null when it has none. */
+/** The search index the app keeps beside an issue's files: made on the device, never downloaded. */
+export const SEARCH_INDEX_FILE = 'search-index.json';
+
+/**
+ * The names of the downloaded files in an issue's directory on the device (the app's own search index left
+ * out), or null when it has none.
+ */
 export async function deviceFileNames(page: Page, issueId: string): Promise<string[] | null> {
-  return page.evaluate(async (issueId) => {
+  const names = await page.evaluate(async (issueId) => {
     const platform = await window.quilloraPlatform!;
     const directory = await platform.files.issueDirectory(issueId, false);
     return directory ? directory.list() : null;
   }, issueId);
+  return names && names.filter((name) => name !== SEARCH_INDEX_FILE);
 }
 
 /** Keeps the next request for one file of an issue in flight until the test lets it go. */

@@ -9,6 +9,7 @@ import { webMediaService } from './media.ts';
 import { webGeolocation } from './geolocation.ts';
 import { webMaps } from './maps.ts';
 import { webSpeech } from './speech.ts';
+import { webIssueSearch } from './issue-search.ts';
 import { WebPushService } from './push.ts';
 import { WebUsageTracking } from './tracking.ts';
 import { openWebDatabase } from './database.ts';
@@ -91,6 +92,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     geolocation: webGeolocation,
     maps: webMaps,
     speech: webSpeech(),
+    issueSearch: webIssueSearch(),
     setTimer(fn, ms) {
       const handle = window.setTimeout(fn, ms);
       return () => window.clearTimeout(handle);

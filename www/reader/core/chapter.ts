@@ -1,13 +1,12 @@
 import { wholeNumber } from '../../common/whole-number.ts';
+import { isRightToLeft, type ChapterItemSource } from '../../common/chapter-rules.ts';
 
 /**
  * Reading an issue's page list (`chapter.xml`). The reader hands in the document's `item` elements; anything
- * with `getAttribute` and `textContent` will do, so the rules run without a DOM.
+ * with `getAttribute` and `textContent` will do, so the rules run without a DOM. The rules the library shares
+ * (direction, page numbers of page names) live in www/common.
  */
-export interface ChapterItemSource {
-  getAttribute(name: string): string | null;
-  readonly textContent: string | null;
-}
+export { isRightToLeft, pageNumberOfName, type ChapterItemSource } from '../../common/chapter-rules.ts';
 
 /** Full-quality suffix before any item names an `imgtype`. */
 export const DEFAULT_FULL_SUFFIX = '_z.jpg';
@@ -44,11 +43,6 @@ export function readSize(text: string | null): number | null {
   if (text === null || text.trim() === '') return null;
   const value = Number(text.trim());
   return Number.isFinite(value) && value > 0 ? value : null;
-}
-
-/** Reading direction and search switch come from the first item only, compared in lower case. */
-export function isRightToLeft(first: ChapterItemSource | undefined): boolean {
-  return first?.getAttribute('direction')?.toLowerCase() === 'right';
 }
 
 export function isSearchEnabled(first: ChapterItemSource | undefined): boolean {
@@ -98,10 +92,4 @@ export function readChapter(items: ArrayLike<ChapterItemSource>): ChapterPackage
     rightToLeft: isRightToLeft(list[0]),
     searchEnabled: isSearchEnabled(list[0]),
   };
-}
-
-/** The page number a page name carries in its fourth "_" field, or null when it has none. */
-export function pageNumberOfName(name: string): number | null {
-  const field = name.split('_')[3];
-  return field === undefined ? null : wholeNumber(field);
 }

@@ -9,5 +9,6 @@ export function readReaderParams(href: string = location.href): ReaderParams {
     pageno: screenParam('pageno', href),
     IssueDwn: screenParam('IssueDwn', href),
     mark: screenParam('mark', href),
+    keyword: screenParam('keyword', href),
   };
 }

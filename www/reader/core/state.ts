@@ -11,6 +11,8 @@ export interface ReaderParams {
   pageno: string;
   IssueDwn: string;
   mark: string;
+  /** A keyword whose search results the reader shows once its pages are built (from the library's search). */
+  keyword?: string;
 }
 
 /**

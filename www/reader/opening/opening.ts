@@ -50,13 +50,14 @@ export async function readChapterFile(xml: XmlFetcher, address: FileAddress): Pr
   }
 }
 
-/** The parameters `view` hands to the right-to-left reader: `pageno` and `mark` only when it had them. */
+/** The parameters `view` hands to the right-to-left reader: `pageno`, `mark` and `keyword` only when it had them. */
 export function rightToLeftParams(params: ReaderParams): ScreenParams {
   return {
     IssueDwn: params.IssueDwn === 'Y' ? 'Y' : 'N',
     book: params.book,
     ...(params.pageno ? { pageno: params.pageno } : {}),
     ...(params.mark ? { mark: params.mark } : {}),
+    ...(params.keyword ? { keyword: params.keyword } : {}),
     IName: params.IName,
   };
 }

@@ -1,5 +1,6 @@
 import { PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import { pageNumberOfName, SEARCH_PLACEHOLDER } from '../core/index.ts';
+import { hasKeyword, keywordOf as keywordInBox } from '../../common/keyword-rules.ts';
 
 /** A snippet shows this much of a page's text, then the dots when there is more. */
 export const SNIPPET_LENGTH = 100;
@@ -27,7 +28,7 @@ export interface SearchResult {
 
 /** The keyword a search box holds, exactly as typed; null when there is none to search for. */
 export function keywordOf(box: string): string | null {
-  return box === '' || box === SEARCH_PLACEHOLDER ? null : box;
+  return keywordInBox(box, SEARCH_PLACEHOLDER);
 }
 
 /** The start of a page's text, dotted when cut, with the first "<p>" and the first "<br>" taken out. */
@@ -68,15 +69,15 @@ export function highlightsOf(snippet: string, word: string): Highlight[] {
 }
 
 /**
- * The keyword search over an issue's page texts: one result per page whose text holds the keyword (letters
- * compared exactly), in document order, however often it holds it. A page whose name carries no page
+ * The keyword search over an issue's page texts: one result per page whose text holds the keyword (by the
+ * keyword rules: case as typed, diacritics folded), in document order, however often it holds it. A page whose name carries no page
  * number cannot be gone to and gives no result.
  */
 export function keywordSearch(pages: Iterable<PageText>, keyword: string): SearchResult[] {
   const results: SearchResult[] = [];
   if (keyword === '') return results;
   for (const { pagename, text } of pages) {
-    if (!text.includes(keyword)) continue;
+    if (!hasKeyword(text, keyword)) continue;
     const page = pageNumberOfName(pagename);
     if (page === null) continue;
     const snippet = snippetOf(text);

@@ -2,15 +2,17 @@ import { ISSUE_FILES, PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import type { Reader } from '../core/index.ts';
 import { type FileAddress, slideMain } from '../pages/index.ts';
 import { reportEvent } from '../../common/tracking.ts';
+import { once } from '../../common/shell/once.ts';
 import { CHAPTER_FILE } from '../opening/index.ts';
 import { closeDialogs, openDialog, hideControls, setSearchPanel } from '../controls/index.ts';
 import { keywordOf, keywordSearch, pageTexts, type SearchResult } from './keyword-match.ts';
 import { drawSearchResults, type ResultRows } from './result-list.ts';
 import { searchSwitch, type SearchSwitch } from './search-switch.ts';
+import { NO_KEYWORD_MESSAGE } from '../../common/keyword-rules.ts';
+import { pageWords, readIssueText } from '../../common/page-text/index.ts';
 
 export const SEARCH_FILE = ISSUE_FILES.search;
 export const SEARCH_DISABLED_MESSAGE = 'Search not enabled for demo.';
-export const NO_KEYWORD_MESSAGE = 'Enter search keywords.';
 
 export const SEARCH_AWAITS_PAGES_MESSAGE =
   "Search will be available once this issue's pages have arrived on this device.";
@@ -27,25 +29,32 @@ function issueSearchSwitch(
   });
 }
 
-/** The results of `keyword` in the issue's page texts; an issue without readable texts has none. */
+/**
+ * The results of `keyword` in the issue's page texts; an issue without readable texts has none. An issue
+ * without search texts, opened at a keyword found in its text file by the library's search, is searched there.
+ */
 async function findKeyword(reader: Reader, address: FileAddress, keyword: string): Promise<SearchResult[]> {
+  const { xml } = reader.platform;
   try {
-    return keywordSearch(pageTexts(await reader.platform.xml.fetchXml(address(SEARCH_FILE))), keyword);
+    return keywordSearch(pageTexts(await xml.fetchXml(address(SEARCH_FILE))), keyword);
   } catch {
-    return [];
+    const text = await readIssueText((file) => xml.fetchXml(address(file)));
+    const pages = text.pages.map((page) => ({ pagename: page.pagename, text: pageWords(page) }));
+    return keywordSearch(pages, keyword);
   }
 }
 
 /**
  * The reader's keyword search, wired to the search panel's button and the Enter key of its box. A search
- * started while an earlier one is still reading drops the earlier one's results.
+ * started while an earlier one is still reading drops the earlier one's results. Returns the search of the
+ * `keyword` parameter, which the screen runs once its pages are built.
  */
 export function wireSearch(
   reader: Reader,
   address: FileAddress,
   rows: ResultRows,
   builtSwitch: () => boolean | null,
-): void {
+): () => void {
   const { platform, state, ui } = reader;
   let latest = 0;
 
@@ -89,10 +98,19 @@ export function wireSearch(
     await searching;
   };
 
+  const startKeyword = state.params.keyword;
+  const searchAtStart = once(() => {
+    if (!startKeyword) return;
+    const searching = search(startKeyword, ++latest);
+    openDialog(ui.SearchResults);
+    void searching;
+  });
+
   ui.searchGo.addEventListener('click', () => void start());
   ui.txtSearchBox.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     void start();
   });
+  return searchAtStart;
 }
