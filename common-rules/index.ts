@@ -4,3 +4,4 @@ export * from './file-names.ts';
 export * from './service-methods.ts';
 export * from './package-files.ts';
 export * from './content-folders.ts';
+export * from './sync-records.ts';

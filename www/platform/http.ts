@@ -1,3 +1,9 @@
+/** What a JSON post answered: its status and its body, parsed (null when the body was not JSON). */
+export interface JsonAnswer {
+  status: number;
+  body: unknown;
+}
+
 /** The HTTP client for the service's calls. */
 export interface HttpClient {
   /**
@@ -5,4 +11,10 @@ export interface HttpClient {
    * when `signal` aborts the request.
    */
   getText(url: string, signal?: AbortSignal): Promise<string>;
+  /**
+   * POSTs `body` as JSON to `url`, with `bearer` as the `Authorization: Bearer` token when given, without
+   * cookies and with caching off. Resolves with any answered status; rejects on a network error or when
+   * `signal` aborts the request.
+   */
+  postJson(url: string, body: unknown, options?: { bearer?: string; signal?: AbortSignal }): Promise<JsonAnswer>;
 }

@@ -8,5 +8,25 @@ export function webHttpClient(): HttpClient {
       if (!response.ok) throw new Error(`${url} answered ${response.status}.`);
       return response.text();
     },
+    async postJson(url, body, options = {}) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (options.bearer !== undefined) headers['Authorization'] = `Bearer ${options.bearer}`;
+      const response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: options.signal,
+      });
+      const text = await response.text();
+      let parsed: unknown = null;
+      try {
+        parsed = text === '' ? null : JSON.parse(text);
+      } catch {
+        parsed = null;
+      }
+      return { status: response.status, body: parsed };
+    },
   };
 }

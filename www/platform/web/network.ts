@@ -15,4 +15,9 @@ export class WebNetwork implements Network {
     // An online browser that names no type still counts as online: "unknown" would read as offline.
     return connection?.effectiveType ?? 'wifi';
   }
+
+  onReconnect(handler: () => void): () => void {
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  }
 }
