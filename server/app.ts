@@ -13,6 +13,7 @@ import { registerServiceRoutes, SERVICE_PREFIX } from './service-routes.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './settings.ts';
 import { registerTileRoutes } from './tiles.ts';
 import { registerTrackingRoutes } from './tracking.ts';
+import { registerSyncRoutes } from './sync/sync-routes.ts';
 import { StoreUnavailable } from './storage/driver.ts';
 import { openStore, type ServerStore } from './storage/store.ts';
 import { DEMO_ACCOUNT_ISSUES } from './samples/issues.ts';
@@ -150,6 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
   await registerContentRoutes(app, options.contentDir, catalogue, site);
   registerPushRoutes(app, push, limits);
   registerTrackingRoutes(app, store.tracking, limits);
+  registerSyncRoutes(app, store.sync, accounts, limits, options.appOrigins ?? [], options.now);
   registerTileRoutes(app);
   await registerAppRoutes(app, options.appDir);
 

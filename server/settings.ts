@@ -119,6 +119,15 @@ export interface ServiceLimits {
   pushKeepAliveMs: number;
   /** Stored tracking events answered by the read-back endpoint, newest kept. */
   trackingReadBackMax: number;
+  /** Largest body of a sync call (a call carries at most a fixed number of changes). */
+  syncBodyBytesMax: number;
+  /** Synced records one account keeps, records one answer carries, and device tokens one account holds. */
+  syncRecordsPerAccountMax: number;
+  syncAnswerRecordsMax: number;
+  syncTokensPerAccountMax: number;
+  /** Sync calls one account may make within the window. */
+  syncCallsPerWindowMax: number;
+  syncCallWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -141,6 +150,12 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   maxBodyBytes: 8 * 1024,
   pushKeepAliveMs: 25_000,
   trackingReadBackMax: 10_000,
+  syncBodyBytesMax: 256 * 1024,
+  syncRecordsPerAccountMax: 20_000,
+  syncAnswerRecordsMax: 500,
+  syncTokensPerAccountMax: 20,
+  syncCallsPerWindowMax: 120,
+  syncCallWindowMs: 60_000,
 };
 
 /** The application name the app sends with its calls. */

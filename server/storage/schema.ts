@@ -175,6 +175,55 @@ CREATE TABLE login_attempts (
 );
 CREATE INDEX login_attempts_touched ON login_attempts (touched_at);`,
   },
+  {
+    // The records that follow a reader across devices: the devices' token hashes, each account's last
+    // revision and its records.
+    version: 4,
+    sqlite: `
+CREATE TABLE IF NOT EXISTS sync_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sync_tokens_user ON sync_tokens (user_id, created_at);
+CREATE TABLE IF NOT EXISTS sync_accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  revision INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sync_records (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  record_key TEXT NOT NULL,
+  record_value TEXT,
+  device TEXT NOT NULL,
+  changed_at INTEGER NOT NULL,
+  revision INTEGER NOT NULL,
+  PRIMARY KEY (user_id, record_key)
+);
+CREATE INDEX IF NOT EXISTS sync_records_revision ON sync_records (user_id, revision);`,
+    postgres: `
+CREATE TABLE sync_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX sync_tokens_user ON sync_tokens (user_id, created_at);
+CREATE TABLE sync_accounts (
+  user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  revision BIGINT NOT NULL
+);
+CREATE TABLE sync_records (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  record_key TEXT NOT NULL,
+  record_value TEXT,
+  device TEXT NOT NULL,
+  changed_at BIGINT NOT NULL,
+  revision BIGINT NOT NULL,
+  PRIMARY KEY (user_id, record_key)
+);
+CREATE INDEX sync_records_revision ON sync_records (user_id, revision);`,
+  },
 ];
 
 /** The column that keeps rows in the order they were written, where a table has no id of its own. */

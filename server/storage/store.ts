@@ -9,6 +9,7 @@ import { LocalFeed, PostgresFeed, type PushFeed } from './push-feed.ts';
 import { PushStore } from './push-store.ts';
 import { RatingStore } from './ratings-store.ts';
 import { SCHEMA_STEPS } from './schema.ts';
+import { SyncStore } from './sync-store.ts';
 import { openSqlite } from './sqlite-driver.ts';
 import { TrackingStore } from './tracking-store.ts';
 
@@ -24,6 +25,7 @@ export interface ServerStore {
   readonly devices: DeviceStore;
   readonly tracking: TrackingStore;
   readonly push: PushStore;
+  readonly sync: SyncStore;
   /** How push messages reach the streams of every process that shares the database. */
   readonly pushFeed: PushFeed;
   /** Where failed logins are counted: in this process, or in the shared database. */
@@ -57,6 +59,7 @@ function stores(
     devices: new DeviceStore(driver),
     tracking: new TrackingStore(driver),
     push: new PushStore(driver),
+    sync: new SyncStore(driver),
     pushFeed,
     loginAttempts,
     close,

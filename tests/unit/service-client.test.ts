@@ -164,6 +164,7 @@ describe('service client', () => {
         aborted = signal;
         return new Promise<string>((resolve) => (answerLate = resolve));
       },
+      postJson: () => Promise.reject(new Error('The service client posts nothing.')),
     };
     const failures: string[] = [];
     const client = serviceClient({ http, network: fakeNetwork(), setTimer: clock.setTimer }, ENDPOINT, {
