@@ -17,10 +17,19 @@ import {
 import { registrationProblem } from './registration-checks.ts';
 import { closePanel, openPanel } from '../common/shell/panel.ts';
 import { menuLink } from '../common/shell/frame.ts';
+import {
+  endSync,
+  hasUnsentChanges,
+  requestSyncToken,
+  SYNC_REVOKE_PREFERENCE,
+} from '../common/sync/sync-run.ts';
+import { syncAddresses, syncNow } from '../common/sync/sync-schedule.ts';
 
 export const LOGIN_TITLE = 'Login';
 export const REGISTRATION_TITLE = 'Registration';
 export const EMAIL_PLACEHOLDER_TEXT = 'Email address';
+export const UNSENT_CHANGES_QUESTION =
+  'Some changes have not been saved to your account yet. Sign out anyway?';
 
 /** What the login's answer codes say; any other answer is the account's record. */
 const LOGIN_FAILURES: Readonly<Record<string, string>> = {
@@ -50,9 +59,14 @@ export function placeAccount(platform: Platform, container: HTMLElement, options
   const openLoginPanel = () => openPanel(login.panel);
 
   async function signOut(): Promise<void> {
-    const answer = await platform.dialogs.confirm('Are you sure?', 'Sign Out', 'Yes,No');
+    // Without an answer from the database the question is the plain one: nothing is known to be waiting.
+    const unsent = await hasUnsentChanges(platform).catch(() => false);
+    const question = unsent ? UNSENT_CHANGES_QUESTION : 'Are you sure?';
+    const answer = await platform.dialogs.confirm(question, 'Sign Out', 'Yes,No');
     if (answer !== 1) return;
+    const unrevoked = await endSync(platform, syncAddresses()).catch(() => null);
     platform.prefs.clearAll();
+    if (unrevoked !== null) platform.prefs.set(SYNC_REVOKE_PREFERENCE, unrevoked);
     openScreen(options.afterSignOut);
   }
 
@@ -88,10 +102,8 @@ export function placeAccount(platform: Platform, container: HTMLElement, options
     }
     if (loginPending) return;
     loginPending = true;
-    const result = await client.request('CheckLoginDetailsApp', {
-      emailid: email,
-      password: login.password.value,
-    });
+    const password = login.password.value;
+    const result = await client.request('CheckLoginDetailsApp', { emailid: email, password });
     loginPending = false;
     // Without an answer nothing is said and the boxes keep their text, ready for another try.
     if (!result.ok) return;
@@ -107,6 +119,10 @@ export function placeAccount(platform: Platform, container: HTMLElement, options
     closePanel(login.panel);
     LoadLoginInfo();
     options.onLogin?.();
+    // The device's token for the sync is asked for once the login is shown; the password goes no further.
+    void requestSyncToken(platform, syncAddresses(), email, password).then((got) => {
+      if (got) syncNow(platform);
+    });
   }
 
   let registrationPending = false;

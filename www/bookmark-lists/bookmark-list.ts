@@ -1,3 +1,4 @@
+import { onSyncApplied } from '../common/sync/sync-schedule.ts';
 import type { Platform } from '../platform/index.ts';
 import { readBookmarkRows, deleteBookmark, type BookmarkRow } from '../common/bookmark-table.ts';
 import { startListScreen } from '../common/shell/list-start.ts';
@@ -170,6 +171,9 @@ export async function startBookmarkList(
     }
     listDrawn();
   }
+
+  // A bookmark that arrives from another of the reader's devices joins the list drawn again.
+  onSyncApplied(() => void drawList(false));
 
   let cancelRedraw: (() => void) | null = null;
   window.matchMedia('(orientation: landscape)').addEventListener('change', () => {

@@ -2,6 +2,22 @@ import type { Platform } from '../platform/index.ts';
 import type { SqlTransaction } from '../platform/database.ts';
 import { sqlText } from './sql-text.ts';
 import { wholeNumber } from './whole-number.ts';
+import { bookmarkKey, keyableId } from './sync/records.ts';
+import { queueLocalChange } from './sync/sync-tables.ts';
+import { localChangeMade } from './sync/change-signal.ts';
+
+/** A bookmark's change, for the account to take to the reader's other devices. */
+function queueBookmarkChange(
+  tx: SqlTransaction,
+  issueId: string,
+  pageno: number,
+  imgsrc: string | null,
+): void {
+  if (!keyableId(issueId)) return;
+  const value = imgsrc === null ? null : JSON.stringify({ imgsrc });
+  queueLocalChange(tx, { key: bookmarkKey(issueId, pageno), value, at: Date.now() });
+  localChangeMade();
+}
 
 /** The bookmarked pages of the issues on the device. Every statement on the table lives here. */
 export const CREATE_BOOKMARK = 'CREATE TABLE IF NOT EXISTS bookmark (id,issueID, pageno,imgsrc)';
@@ -39,6 +55,7 @@ export function storeBookmark(tx: SqlTransaction, issueId: string, row: Bookmark
     row.pageno,
     row.imgsrc,
   ]);
+  queueBookmarkChange(tx, issueId, row.pageno, row.imgsrc);
 }
 
 /**
@@ -59,9 +76,35 @@ export async function addBookmark(platform: Platform, issueId: string, row: Book
 }
 
 export async function deleteBookmark(platform: Platform, issueId: string, pageno: number): Promise<void> {
-  await platform.db.transaction((tx) =>
-    tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]),
-  );
+  await platform.db.transaction((tx) => {
+    tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]);
+    queueBookmarkChange(tx, issueId, pageno, null);
+  });
+}
+
+/**
+ * Writes a bookmark that another of the reader's devices made, without queueing it back: answers whether
+ * the table changed (a page already bookmarked here keeps its row).
+ */
+export function putSyncedBookmark(tx: SqlTransaction, issueId: string, row: BookmarkRow): boolean {
+  tx.executeSql(CREATE_BOOKMARK);
+  const had = tx.executeSql('SELECT 1 FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, row.pageno]);
+  if (had.length > 0) return false;
+  tx.executeSql('INSERT INTO bookmark (id, issueID, pageno, imgsrc) VALUES (NULL, ?, ?, ?)', [
+    issueId,
+    row.pageno,
+    row.imgsrc,
+  ]);
+  return true;
+}
+
+/** Removes a bookmark that another device deleted, without queueing it back; answers whether one went. */
+export function removeSyncedBookmark(tx: SqlTransaction, issueId: string, pageno: number): boolean {
+  tx.executeSql(CREATE_BOOKMARK);
+  const had = tx.executeSql('SELECT 1 FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]);
+  if (had.length === 0) return false;
+  tx.executeSql('DELETE FROM bookmark WHERE issueID = ? AND pageno = ?', [issueId, pageno]);
+  return true;
 }
 
 /** Forgets every bookmark of an issue, inside the caller's transaction (a removal). */

@@ -51,7 +51,7 @@ export function contentSecurityPolicy(current: Settings, appOrigin: string): str
       'connect-src',
       sources(
         ["'self'"],
-        [current.serviceEndpoint, current.pushStreamUrl, current.trackingUrl, ...content],
+        [current.serviceEndpoint, current.syncUrl, current.pushStreamUrl, current.trackingUrl, ...content],
         appOrigin,
       ),
     ],

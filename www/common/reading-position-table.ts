@@ -2,6 +2,8 @@ import type { Platform } from '../platform/index.ts';
 import type { SqlTransaction, SqlValue } from '../platform/database.ts';
 import { hasLibraryIssue } from './library-table.ts';
 import { positionFromRow, type ReadingPosition } from './reading-position.ts';
+import { localChangeMade } from './sync/change-signal.ts';
+import { sqlText } from './sql-text.ts';
 
 /**
  * Where each issue on the device was left (stored as `readingposition`): a reading-order page, the issue's page
@@ -47,6 +49,43 @@ export async function writeReadingPosition(
       [issueId, position.page, position.pageCount, readAt],
     );
   });
+  localChangeMade();
+}
+
+/** Every kept position with the time it was read; rows with unreadable numbers are left out. */
+export function readAllPositions(
+  tx: SqlTransaction,
+): Array<ReadingPosition & { issueId: string; readAt: number }> {
+  tx.executeSql(CREATE_READINGPOSITION);
+  const positions = [];
+  for (const row of tx.executeSql('SELECT issueID, pageno, pagecount, readat FROM readingposition')) {
+    const position = positionFromRow(row);
+    const readAt = Number(row['readat']);
+    if (position && Number.isSafeInteger(readAt))
+      positions.push({ ...position, issueId: sqlText(row['issueID']), readAt });
+  }
+  return positions;
+}
+
+/**
+ * Keeps a position read on another of the reader's devices when it is later than the one here and the issue
+ * is on the device; answers whether it was kept.
+ */
+export function putSyncedPosition(
+  tx: SqlTransaction,
+  issueId: string,
+  position: ReadingPosition,
+  readAt: number,
+): boolean {
+  tx.executeSql(CREATE_READINGPOSITION);
+  if (!hasLibraryIssue(tx, issueId)) return false;
+  const before = tx.executeSql('SELECT readat FROM readingposition WHERE issueID = ?', [issueId])[0];
+  if (before && Number(before['readat']) >= readAt) return false;
+  tx.executeSql(
+    'INSERT OR REPLACE INTO readingposition (issueID, pageno, pagecount, readat) VALUES (?, ?, ?, ?)',
+    [issueId, position.page, position.pageCount, readAt],
+  );
+  return true;
 }
 
 /** Forgets where an issue was left, inside the caller's transaction (a new copy, a removal). */

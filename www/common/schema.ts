@@ -1,5 +1,6 @@
 import type { SqlTransaction } from '../platform/database.ts';
 import { CREATE_LIBRARY } from './library-table.ts';
+import { CREATE_SYNCOUTBOX, CREATE_SYNCRECORD } from './sync/sync-tables.ts';
 import { CREATE_BOOKMARK } from './bookmark-table.ts';
 import { CREATE_PENDING } from './pending-table.ts';
 import { CREATE_CATEGORIES } from './category-table.ts';
@@ -20,6 +21,8 @@ const ALL_TABLES = [
   CREATE_NOTIFICATIONS,
   CREATE_READINGPOSITION,
   CREATE_DOWNLOADREPORT,
+  CREATE_SYNCOUTBOX,
+  CREATE_SYNCRECORD,
 ];
 
 /**

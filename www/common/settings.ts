@@ -1,4 +1,4 @@
-import { DEVICE_CONTENT_FOLDER } from '../../common-rules/index.ts';
+import { DEVICE_CONTENT_FOLDER, SYNC_PATH } from '../../common-rules/index.ts';
 import { builtDeployment, type DeploymentAddresses } from './deployment.ts';
 
 /**
@@ -14,6 +14,8 @@ export interface Settings {
   contentPath: string;
   /** Push sender id (twelve decimal digits). */
   pushSenderId: string;
+  /** Address of the service's exchange of the records that follow the reader across devices. */
+  syncUrl: string;
   /** Usage-tracking property id. */
   trackerId: string;
   /** Address of the app's listing in the app store (the share links add id and hl). */
@@ -58,6 +60,7 @@ export function defaultSettings(
   return {
     serviceEndpoint: `${deployment.service ?? origin}/AppRequest.asmx`,
     contentPath: `${origin}/device/${DEVICE_CONTENT_FOLDER}`,
+    syncUrl: `${deployment.service ?? origin}${SYNC_PATH}`,
     pushSenderId: '000000000000',
     trackerId: 'QL-000000-1',
     storeListingUrl: 'https://play.example.com/store/apps/details',

@@ -33,6 +33,11 @@ function resumeNotice(): HTMLElement {
   notice.textContent = RESUMING_MESSAGE;
   return notice;
 }
+import { otherDeviceIssues } from '../common/sync/other-devices.ts';
+import { deviceId } from '../common/sync/sync-run.ts';
+import { onSyncApplied } from '../common/sync/sync-schedule.ts';
+import { readerIssueName, splitStoredName } from '../common/names.ts';
+import { otherDevicesSection } from './other-devices.ts';
 
 export const EMPTY_LIBRARY_MESSAGE =
   "No issues available in your library. Request you to download it from the 'Store'";
@@ -67,6 +72,9 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
   // Each list is drawn for the filter it was asked with (`strCat`, "A" for all, or `StrSearchWord`). The field's
   // change and the search button may both start a search; only the latest list is finished and judged.
   const drawings = latestDrawing();
+  let lastFilter: LibraryFilter = { kind: 'all' };
+  // What arrives from the reader's other devices (positions, their libraries) shows in the list drawn again.
+  onSyncApplied(() => void drawList(lastFilter));
 
   const onDbError = (error: unknown) => reportDbError(platform, 'plain', error);
 
@@ -91,19 +99,22 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
 
   async function drawList(filter: LibraryFilter): Promise<void> {
     const isCurrent = drawings.begin();
+    lastFilter = filter;
+    const device = deviceId(platform);
     // The list and each listed issue's rating and reading position are read in one transaction: the same rows
     // as one read per card, without a lock round trip for every card.
     let listed;
     let resuming = false;
+    let elsewhere;
     try {
-      listed = await platform.db.transaction((tx) => {
+      [listed, elsewhere] = await platform.db.transaction((tx) => {
         const rows = readLibraryRows(tx, filter).map((row) => ({
           row,
           rating: readRating(tx, row['issueID'] ?? null),
           readTo: readPositionIn(tx, row['issueID'] ?? null),
         }));
         resuming = rows.length === 0 && hasPending(tx);
-        return rows;
+        return [rows, filter.kind === 'all' && device !== null ? otherDeviceIssues(tx, device) : []] as const;
       });
     } catch (error) {
       onDbError(error);
@@ -140,7 +151,16 @@ export function libraryList(platform: Platform, page: LibraryPage): LibraryList 
       cards.append(card);
     }
     list.append(cards);
-    finishDrawing(listed.length > 0, filter, resuming);
+    const others = otherDevicesSection(
+      elsewhere,
+      (issue) => splitStoredName(issue.name, issue.date),
+      (issue) => {
+        const { title, label } = splitStoredName(issue.name, issue.date);
+        openScreen('view', { IssueDwn: 'Y', book: issue.issueId, IName: readerIssueName(title, label) });
+      },
+    );
+    if (others) list.append(others);
+    finishDrawing(listed.length > 0 || others !== null, filter, resuming);
     performance.mark('library-drawn');
   }
 

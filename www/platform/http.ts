@@ -16,5 +16,9 @@ export interface HttpClient {
    * cookies and with caching off. Resolves with any answered status; rejects on a network error or when
    * `signal` aborts the request.
    */
-  postJson(url: string, body: unknown, options?: { bearer?: string; signal?: AbortSignal }): Promise<JsonAnswer>;
+  postJson(
+    url: string,
+    body: unknown,
+    options?: { bearer?: string; signal?: AbortSignal },
+  ): Promise<JsonAnswer>;
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/index.ts';
 import { hideLoading } from '../common/shell/loading.ts';
 import { reloadWhenIdle } from '../common/shell/reload.ts';
 import { createStartDownload } from '../downloads/resume.ts';
+import { startSync } from '../common/sync/sync-schedule.ts';
 
 const resumes = new WeakMap<Platform, () => unknown>();
 
@@ -16,10 +17,11 @@ export function StartDownload(platform: Platform): void {
 }
 
 /**
- * The last step of drawing a list screen's content, shared by every list screen: the loading indicator goes and
- * the resume of an interrupted download starts.
+ * The last step of drawing a list screen's content, shared by every list screen: the loading indicator goes,
+ * the resume of an interrupted download starts, and the sync with the reader's other devices.
  */
 export function listDrawn(platform: Platform): void {
   hideLoading();
   StartDownload(platform);
+  startSync(platform);
 }

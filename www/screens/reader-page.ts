@@ -5,6 +5,7 @@ import { beginEarlyStart } from '../reader/opening/index.ts';
 import { readerDownloadStep } from '../downloads/reader-download.ts';
 import { earlyXmlFetcher } from '../platform/web/index.ts';
 import { settings } from '../common/settings.ts';
+import { startSync } from '../common/sync/sync-schedule.ts';
 
 /**
  * Starts a reader page: the reader's markup at once, then the reader on device-ready. Both reader screens are
@@ -27,7 +28,11 @@ export function bootReaderPage(screen: ReaderScreen): void {
         screen,
         download: readerDownloadStep(platform),
         early,
-        startPageSettled,
+        // The sync waits for the start page, as the database engine does.
+        startPageSettled: () => {
+          startPageSettled();
+          startSync(platform);
+        },
       }),
     { databaseStart },
   );

@@ -20,10 +20,11 @@ export function webHttpClient(): HttpClient {
         signal: options.signal,
       });
       const text = await response.text();
-      let parsed: unknown = null;
+      let parsed: unknown;
       try {
         parsed = text === '' ? null : JSON.parse(text);
       } catch {
+        // A plain-text refusal: its status says what the caller needs.
         parsed = null;
       }
       return { status: response.status, body: parsed };
