@@ -118,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<QuilloraServe
 
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  registerSiteGuards(app, site);
+  registerSiteGuards(app, site, options.appOrigins ?? []);
   app.addHook('onRequest', async (request) => {
     checkRequestPath(request.url);
   });

@@ -94,15 +94,26 @@ function sameSite(origin: string, site: SiteAddress): boolean {
 /**
  * Every request must name one of the server's own hosts: a page on another name that resolves to this
  * machine (DNS rebinding) could otherwise read its answers. A request that changes something must not
- * come from a page of another site, which a browser says in Origin; tools that send none are let through.
+ * come from a page of another site, which a browser says in Origin, unless that site is one of the app's own
+ * origins (`appOrigins`, an app served from another host); tools that send none are let through.
  */
-export function registerSiteGuards(app: FastifyInstance, site: SiteAddress): void {
+export function registerSiteGuards(
+  app: FastifyInstance,
+  site: SiteAddress,
+  appOrigins: readonly string[] = [],
+): void {
+  const apps = new Set(appOrigins);
   app.addHook('onRequest', async (request) => {
     if (!site.hostNames.has(hostNameOf(request.headers.host))) {
       throw new BadCall(421, 'This server does not answer for that host name.');
     }
     const origin = request.headers.origin;
-    if (UNSAFE_METHODS.has(request.method) && origin !== undefined && !sameSite(origin, site)) {
+    if (
+      UNSAFE_METHODS.has(request.method) &&
+      origin !== undefined &&
+      !sameSite(origin, site) &&
+      !apps.has(origin)
+    ) {
       throw new BadCall(403, 'Requests from pages of other sites are refused.');
     }
   });

@@ -198,6 +198,31 @@ describe.each(BACKENDS)('sync calls in %s', (backend) => {
     });
   });
 
+  it("lets the app's other origins call, with the token header, and no other site", async () => {
+    await server.app.close();
+    server = await fixtureServer(fixture, { backend, appOrigins: ['https://read.example'] });
+    const preflight = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/sync',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization, content-type',
+        },
+      });
+    const allowed = await preflight('https://read.example');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://read.example');
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    expect(
+      (await preflight('https://elsewhere.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    const token = await tokenOf(DEMO);
+    const answer = await sync(token, { device: 'device-a', since: 0 }, { origin: 'https://read.example' });
+    expect(answer.headers['access-control-allow-origin']).toBe('https://read.example');
+  });
+
   it('throttles the calls of one account', async () => {
     await server.app.close();
     server = await fixtureServer(fixture, { backend, limits: { syncCallsPerWindowMax: 2 } });
