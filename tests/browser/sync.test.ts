@@ -172,6 +172,40 @@ test('a bookmark deleted on one device stays deleted when the other sends its ol
   await expect(bookmarkCaptions(page)).toHaveText(['Page 2']);
 });
 
+test('both devices changing offline come to the same bookmarks and the same page once both are back', async ({
+  page,
+  deviceB,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await signedInDevice(page, account);
+  await signedInDevice(deviceB, account);
+
+  await page.context().setOffline(true);
+  await deviceB.context().setOffline(true);
+  await bookmarkPage(page, 2);
+  await bookmarkPage(deviceB, 9);
+  // A reads on to page 6 first, B to page 8 after it: B's reading is the later one.
+  await openApp(page, 'view', { ...readerParams, pageno: '6' });
+  await expectOnScreen(page, ['nr_2406_page_6']);
+  await expect.poll(() => tableRows(page, 'SELECT pageno FROM readingposition')).toEqual([{ pageno: 6 }]);
+  await openApp(deviceB, 'view', { ...readerParams, pageno: '8' });
+  await expectOnScreen(deviceB, ['nr_2406_page_8']);
+  await expect.poll(() => tableRows(deviceB, 'SELECT pageno FROM readingposition')).toEqual([{ pageno: 8 }]);
+
+  await page.context().setOffline(false);
+  await deviceB.context().setOffline(false);
+  // Each device sends when the connection returns; the one that went first hears of the other at its next start.
+  await expect.poll(() => keptKeys(page), { timeout: 20_000 }).toContain(`bookmark:${ISSUE}:2`);
+  await expect.poll(() => keptKeys(deviceB), { timeout: 20_000 }).toContain(`bookmark:${ISSUE}:9`);
+  for (const device of [page, deviceB]) {
+    await openApp(device, 'index');
+    await expect(device.locator(`#Lbhtml .card[data-issue="${ISSUE}"]`)).toContainText('Page 8 of 10');
+    await openBookmarkList(device);
+    await expect(bookmarkCaptions(device)).toHaveText(['Page 2', 'Page 9']);
+  }
+});
+
 test('an issue kept on one device is offered for download on the other', async ({
   page,
   deviceB,
