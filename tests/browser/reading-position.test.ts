@@ -28,11 +28,15 @@ async function storedPosition(page: Page, issueId: string): Promise<[number, num
   return row ? [Number(row['pageno']), Number(row['pagecount'])] : null;
 }
 
+/**
+ * Keeps a position as read now: a signed-in device's sync lets a later reading on the account (another test's,
+ * on the shared demo account) win over an older one here.
+ */
 async function storePosition(page: Page, issueId: string, pageno: number, pagecount: number): Promise<void> {
   await runStatements(page, [
     [
-      'INSERT OR REPLACE INTO readingposition (issueID, pageno, pagecount, readat) VALUES (?, ?, ?, 0)',
-      [issueId, pageno, pagecount],
+      'INSERT OR REPLACE INTO readingposition (issueID, pageno, pagecount, readat) VALUES (?, ?, ?, ?)',
+      [issueId, pageno, pagecount, Date.now()],
     ],
   ]);
 }
