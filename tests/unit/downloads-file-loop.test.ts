@@ -116,7 +116,10 @@ describe('file loop storing one file while fetching the next', () => {
 
 describe('file loop finding the files already present', () => {
   /** A loop over FILES with `b.jpg` already stored; `listing` false makes the directory's listing fail. */
-  async function withFirstAnswers(listing: boolean, answers: Record<string, Array<'fail' | 'body'>>) {
+  async function withFirstAnswers(
+    listing: boolean,
+    answers: Partial<Record<string, Array<'fail' | 'body'>>>,
+  ) {
     const files = memoryFileSystem();
     await files.seed('iss', { 'b.jpg': 'stored b' });
     const plain = (await files.issueDirectory('iss', true))!;
