@@ -60,6 +60,11 @@ test('a download cut short by closing its tab is finished by the next library, w
   const held = await holdIssueFile(first, issueId, files[4]!);
   await openApp(first, 'managedownloads', { book: issueId });
   await held.arrived;
+  // The file before the held one may still be being written as the held one is asked for: the tab closes once
+  // the files before the cut are stored, so that the cut falls on the held file alone.
+  await expect
+    .poll(async () => ((await deviceFileNames(first, issueId)) ?? []).sort())
+    .toEqual(files.slice(0, 4).sort());
   await first.close();
 
   const page = await context.newPage();

@@ -113,3 +113,78 @@ describe('file loop storing one file while fetching the next', () => {
     expect(loop.events).toEqual(['done a.jpg']);
   });
 });
+
+describe('file loop finding the files already present', () => {
+  /** A loop over FILES with `b.jpg` already stored; `listing` false makes the directory's listing fail. */
+  async function withFirstAnswers(
+    listing: boolean,
+    answers: Partial<Record<string, Array<'fail' | 'body'>>>,
+  ) {
+    const files = memoryFileSystem();
+    await files.seed('iss', { 'b.jpg': 'stored b' });
+    const plain = (await files.issueDirectory('iss', true))!;
+    const lookups: string[] = [];
+    const directory: IssueDirectory = {
+      ...plain,
+      fileSize(name) {
+        lookups.push(name);
+        return plain.fileSize(name);
+      },
+      list: listing ? plain.list : () => Promise.reject(new Error('no listing')),
+    };
+    const transfer = fakeTransfer((url) => {
+      const name = url.slice(SHOP.length + 'iss/'.length);
+      return answers[name]?.shift() === 'fail' ? { fail: 'network' } : `body of ${name}`;
+    });
+    const events: string[] = [];
+    const end = await downloadOnebyOne({
+      platform: {
+        transfer,
+        setTimer: (fn) => {
+          queueMicrotask(fn);
+          return () => undefined;
+        },
+      },
+      directory,
+      shopUrl: SHOP,
+      files: FILES,
+      onFileDone: (name, size) => events.push(`done ${name} ${size}`),
+      onRetry: (name) => events.push(`retry ${name}`),
+    });
+    return {
+      end,
+      events,
+      lookups,
+      requested: transfer.requests.map((r) => r.name),
+      names: files.names('iss'),
+    };
+  }
+
+  it.each([
+    // Read from one listing, only the file found there is looked up; without it, each file is.
+    { listing: true, answers: {}, lookups: ['b.jpg'], retried: [] },
+    { listing: false, answers: {}, lookups: FILES, retried: [] },
+    // A file that failed may stand in the directory by its next turn: it is looked up then.
+    {
+      listing: true,
+      answers: { 'a.jpg': ['fail' as const] },
+      lookups: ['a.jpg', 'b.jpg'],
+      retried: ['a.jpg'],
+    },
+  ])(
+    'listing $listing, answers $answers: fetches only the missing files, in list order',
+    async ({ listing, answers, lookups, retried }) => {
+      const loop = await withFirstAnswers(listing, answers);
+      expect(loop.end).toEqual({ kind: 'complete' });
+      expect(loop.requested).toEqual([...retried, 'a.jpg', 'c.jpg']);
+      expect(loop.lookups).toEqual(lookups);
+      expect(loop.events).toEqual([
+        ...retried.map((name) => `retry ${name}`),
+        `done a.jpg ${'body of a.jpg'.length}`,
+        `done b.jpg ${'stored b'.length}`,
+        `done c.jpg ${'body of c.jpg'.length}`,
+      ]);
+      expect(loop.names).toEqual(FILES);
+    },
+  );
+});

@@ -46,7 +46,27 @@ export function pause(
   });
 }
 
-async function presentSize(directory: IssueDirectory, name: string): Promise<number | null> {
+/**
+ * The listed names the directory does not hold as the loop starts, read in one listing: for a new download these
+ * are all of them, and none needs a look-up of its own. Empty when the directory cannot be listed (every file is
+ * then looked up as it comes).
+ */
+async function namesAbsent(directory: IssueDirectory, files: readonly string[]): Promise<Set<string>> {
+  try {
+    const present = new Set(await directory.list());
+    return new Set(files.filter((name) => !present.has(name)));
+  } catch {
+    return new Set();
+  }
+}
+
+async function presentSize(
+  directory: IssueDirectory,
+  name: string,
+  absent: Set<string>,
+): Promise<number | null> {
+  // Only the first time: the name may stand for a file by the time it comes again (a retry, a repeated name).
+  if (absent.delete(name)) return null;
   try {
     return await directory.fileSize(name);
   } catch {
@@ -88,6 +108,8 @@ export async function downloadOnebyOne(options: FileLoopOptions): Promise<FileLo
   let index = 0;
   let failures = 0;
   let previous: InFlight | null = null;
+  // The loop is the issue's one writer: a name absent now stays absent until the loop itself writes it.
+  const absent = await namesAbsent(directory, files);
 
   const start = (name: string, at: number, after: Promise<void> | undefined): InFlight => {
     const cut = new AbortController();
@@ -173,7 +195,7 @@ export async function downloadOnebyOne(options: FileLoopOptions): Promise<FileLo
     const at = index;
     const name = files[index] ?? '';
     index += 1;
-    const present = await presentSize(directory, name);
+    const present = await presentSize(directory, name, absent);
     if (present !== null) {
       const settled = await settlePrevious(null);
       if (settled.kind === 'end') return settled.end;
