@@ -3,7 +3,8 @@
  * results drawn in the dialog, beside reading and parsing the same file alone through the platform's XML
  * fetcher, in the same run and the same page. Two keywords: "Great", on every page (300 rows drawn), and
  * one on no page. Runs alternate between the two measures so that neither always runs warm.
- * Run: npm run build && node --import tsx bench/reader-search.ts
+ * With BENCH_COMPARE_DIST naming the `dist` folder of another build, that build is measured in the same loop,
+ * alternating which goes first. Run: npm run build && node --import tsx bench/reader-search.ts
  */
 import type { Page } from '@playwright/test';
 import { installBenchIssues, LARGE, openBenchReader, readerBench, statistics } from './reader-setup.ts';
@@ -46,35 +47,66 @@ function searchPress(page: Page, keyword: string): Promise<{ ms: number; rows: n
   );
 }
 
-const { page, stop } = await readerBench();
-try {
+const KEYWORDS = ['Great', 'xylophone'];
+
+interface Build {
+  label: string;
+  page: Page;
+  parse: number[];
+  search: Record<string, number[]>;
+  rows: Record<string, number>;
+}
+
+async function prepare(label: string, page: Page): Promise<Build> {
   await installBenchIssues(page);
   await openBenchReader(page, LARGE);
-  const keywords = ['Great', 'xylophone'];
-  const parse: number[] = [];
-  const search: Record<string, number[]> = Object.fromEntries(keywords.map((k) => [k, []]));
-  const rows: Record<string, number> = {};
-  for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const parsedFirst = run % 2 === 0;
-    if (parsedFirst) parse.push(await parseAlone(page));
-    for (const keyword of keywords) {
-      const found = await searchPress(page, keyword);
-      rows[keyword] = found.rows;
-      if (run >= WARM_UP) search[keyword]!.push(found.ms);
-    }
-    if (!parsedFirst) parse.push(await parseAlone(page));
-    if (run < WARM_UP) parse.pop();
+  return { label, page, parse: [], search: Object.fromEntries(KEYWORDS.map((k) => [k, []])), rows: {} };
+}
+
+async function measure(build: Build, run: number): Promise<void> {
+  const { page } = build;
+  const parsedFirst = run % 2 === 0;
+  if (parsedFirst) build.parse.push(await parseAlone(page));
+  for (const keyword of KEYWORDS) {
+    const found = await searchPress(page, keyword);
+    build.rows[keyword] = found.rows;
+    if (run >= WARM_UP) build.search[keyword]!.push(found.ms);
   }
-  const parsed = statistics(parse);
-  console.log(JSON.stringify({ parse: parsed, search: keywords.map((k) => statistics(search[k]!)) }));
-  console.log(`search.xml read and parsed alone: ${parsed.median.toFixed(1)} ms (median of ${RUNS})`);
-  for (const keyword of keywords) {
-    const found = statistics(search[keyword]!);
+  if (!parsedFirst) build.parse.push(await parseAlone(page));
+  if (run < WARM_UP) build.parse.pop();
+}
+
+function report(build: Build): void {
+  const parsed = statistics(build.parse);
+  console.log(
+    JSON.stringify({
+      build: build.label,
+      parse: parsed,
+      search: KEYWORDS.map((k) => statistics(build.search[k]!)),
+    }),
+  );
+  console.log(
+    `${build.label}: search.xml read and parsed alone: ${parsed.median.toFixed(1)} ms (median of ${RUNS})`,
+  );
+  for (const keyword of KEYWORDS) {
+    const found = statistics(build.search[keyword]!);
     console.log(
-      `search "${keyword}" (${rows[keyword]} results): press to drawn ${found.median.toFixed(1)} ms ` +
-        `(${(found.median / parsed.median).toFixed(2)}x the parse), worst ${found.worst.toFixed(1)} ms`,
+      `${build.label}: search "${keyword}" (${build.rows[keyword]} results): press to drawn ` +
+        `${found.median.toFixed(1)} ms (${(found.median / parsed.median).toFixed(2)}x the parse), ` +
+        `worst ${found.worst.toFixed(1)} ms`,
     );
   }
+}
+
+const { page, comparePage, stop } = await readerBench();
+try {
+  const builds: Build[] = [await prepare('this build', page)];
+  if (comparePage) builds.push(await prepare('compared build', comparePage));
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) await measure(build, run);
+  }
+  builds.forEach(report);
 } finally {
   await stop();
 }
