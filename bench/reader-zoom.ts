@@ -19,13 +19,24 @@ declare global {
   }
 }
 
-/** Resolves after the picture is complete, the zoom view visible and two frames drawn; gives the time. */
-const ZOOM_PAINTED = `new Promise((resolve) => {
+/**
+ * Resolves after the picture is complete, the zoom view visible and two frames drawn; gives the time. A zoom
+ * view that has not come after 10 s ends the run with what the page shows, rather than waiting for good.
+ */
+const ZOOM_PAINTED = `new Promise((resolve, reject) => {
+  const given = performance.now() + 10000;
   const check = () => {
     const view = document.getElementById('ZoomDiv');
     const picture = document.querySelector('#PinchImages img');
     if (view && !view.hidden && picture && picture.complete && picture.naturalWidth > 0) {
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    } else if (performance.now() > given) {
+      reject(new Error('No zoom view after 10 s: ' + JSON.stringify({
+        view: view ? (view.hidden ? 'hidden' : 'shown') : 'none',
+        picture: picture ? { src: picture.src, complete: picture.complete, width: picture.naturalWidth } : 'none',
+        indicator: document.getElementById('loadgif')?.hidden === false ? 'up' : 'down',
+        zoomed: document.documentElement.classList.contains('zoomed'),
+      })));
     } else requestAnimationFrame(check);
   };
   check();

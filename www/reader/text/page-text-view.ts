@@ -69,16 +69,35 @@ export function wireTextView(reader: Reader, address: FileAddress): TextViewWiri
     },
   });
 
+  // Each turn names the pages it shows: their pictures are looked up by page number rather than by reading
+  // every name of the page list again, made anew whenever the page list is replaced.
+  let namesIndexed: readonly string[] | null = null;
+  let namesByPage = new Map<number, string[]>();
+  const pageNames = () => {
+    if (namesIndexed === state.pagesArray) return namesByPage;
+    namesIndexed = state.pagesArray;
+    namesByPage = new Map();
+    for (const name of state.pagesArray) {
+      const page = pageNumberOfName(name);
+      if (page === null) continue;
+      const names = namesByPage.get(page);
+      if (names) names.push(name);
+      else namesByPage.set(page, [name]);
+    }
+    return namesByPage;
+  };
+
   /** Names the page pictures of `pages` (every page when absent) by their first headings. */
   const namePictures = (pages?: readonly number[]) => {
     if (text.source === 'none') return;
-    for (const name of state.pagesArray) {
-      const page = pageNumberOfName(name);
-      if (page === null || (pages && !pages.includes(page))) continue;
+    const names = pageNames();
+    for (const page of pages ?? names.keys()) {
       const alt = pictureName(byPage.get(page), page);
-      for (const suffix of ['p', 'l']) {
-        const picture = document.getElementById(`${name}${suffix}`);
-        if (picture instanceof HTMLImageElement && picture.alt !== alt) picture.alt = alt;
+      for (const name of names.get(page) ?? []) {
+        for (const suffix of ['p', 'l']) {
+          const picture = document.getElementById(`${name}${suffix}`);
+          if (picture instanceof HTMLImageElement && picture.alt !== alt) picture.alt = alt;
+        }
       }
     }
   };
