@@ -3,7 +3,7 @@
 # and WebKitGTK with Python's bindings under Xvfb, for the smoke tests in the other engines; ffmpeg, which the
 # sample generator uses for the sample video and sound; and PostgreSQL's programs, with which the server tests
 # start a database of their own (found under /usr/lib/postgresql/<version>/bin). Installs them with apt when
-# running as root on Debian; otherwise says what to install.
+# running as root on Debian (install-missing.sh); otherwise says what to install.
 set -euo pipefail
 
 missing=()
@@ -16,13 +16,5 @@ command -v Xvfb >/dev/null 2>&1 || missing+=(xvfb)
 /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')" \
   >/dev/null 2>&1 || missing+=(python3-gi gir1.2-webkit2-4.1)
 [ ${#missing[@]} -eq 0 ] && exit 0
-
-if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing ${missing[*]} from Debian's packages"
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq
-  apt-get install -y -qq "${missing[@]}" >/dev/null
-else
-  echo "Missing: ${missing[*]}. Install them (Debian: sudo apt-get install ${missing[*]}), or set CHROMIUM (FIREFOX) to a Chromium (Firefox) binary." >&2
-  exit 1
-fi
+exec bash "$(dirname "$0")/install-missing.sh" \
+  'or set CHROMIUM (FIREFOX) to a Chromium (Firefox) binary' "${missing[@]}"

@@ -1,5 +1,5 @@
 import { freshAddress, type Reader } from '../core/index.ts';
-import { isBlank, storedAddress } from './stored-pictures.ts';
+import { isBlank, setStoredAddress, storedAddress } from './stored-pictures.ts';
 
 /**
  * Full-quality pictures of the pages beside the one on screen, loaded and decoded off screen so that a turn
@@ -61,15 +61,7 @@ export function reloadDecoded(picture: HTMLImageElement, nowMs: number, onShown:
     if (latest.get(picture) !== address) return;
     // A file that arrived meanwhile has been shown by its own path, newer than this one.
     if (picture.getAttribute('src') !== before && !isBlank(picture)) return;
-    picture.addEventListener(
-      'load',
-      () => {
-        if (!isBlank(picture)) onShown();
-      },
-      { once: true },
-    );
-    delete picture.dataset['shown'];
-    picture.src = address;
+    setStoredAddress(picture, address, onShown);
   };
   decoder(address).decode().then(show, show);
 }

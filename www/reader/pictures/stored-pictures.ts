@@ -53,6 +53,11 @@ export function isBlank(picture: HTMLImageElement): boolean {
  * shows up). `onShown` runs when it has loaded as a real picture, not as the blank one.
  */
 export function showStoredPicture(picture: HTMLImageElement, nowMs: number, onShown?: () => void): void {
+  setStoredAddress(picture, freshAddress(storedAddress(picture), nowMs), onShown);
+}
+
+/** Sets a stored file's address on the picture; `onShown` runs once it has loaded as a real picture. */
+export function setStoredAddress(picture: HTMLImageElement, address: string, onShown?: () => void): void {
   if (onShown) {
     picture.addEventListener(
       'load',
@@ -63,7 +68,7 @@ export function showStoredPicture(picture: HTMLImageElement, nowMs: number, onSh
     );
   }
   delete picture.dataset['shown'];
-  picture.src = freshAddress(storedAddress(picture), nowMs);
+  picture.src = address;
 }
 
 /**
