@@ -284,6 +284,8 @@ test("a resume that records an issue while the screen's own start alert is open 
 }) => {
   const issueId = 'fieldnotes-31';
   await openApp(page, 'shop');
+  // This store has drawn its catalogue, so the failure below meets the next start's request, not this one's.
+  await expect(page.locator('#Lbhtml .store-card').first()).toBeVisible();
   // The store's catalogue fails once at its next start, and it says so; the resume behind it goes on.
   let failedOnce = false;
   await page.route('**/content/shop.xml', (route) => {
