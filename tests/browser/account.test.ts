@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
-import { openApp, seedStore, waitForScreen } from './support/device.ts';
+import { openApp, seedStore, tableRows, waitForScreen } from './support/device.ts';
 import { DEMO, logIn, loginPanel, registerPanel, submitLogin } from './support/account.ts';
 
 test.use(PHONE);
@@ -139,6 +139,15 @@ test('sign-out asks first, then forgets every preference and keeps the library',
   await openApp(page, 'index');
   await logIn(page);
   await page.evaluate(async () => (await window.quilloraPlatform!).prefs.set('Theme', 'L$L$light'));
+  // Until the first sync after the login has taken this device's library, the sign-out rightly asks about
+  // unsaved changes instead.
+  const device = await page.evaluate(async () => (await window.quilloraPlatform!).device.info.uuid);
+  await expect
+    .poll(async () => (await tableRows(page, 'SELECT key FROM syncrecord')).map((row) => row['key']), {
+      timeout: 20_000,
+    })
+    .toContain(`library:${device}:nr-2406`);
+  await expect.poll(() => tableRows(page, 'SELECT key FROM syncoutbox')).toEqual([]);
 
   await signOut(page).click();
   await closeDialog(page, 'Sign Out', 'Are you sure?', 'No');
