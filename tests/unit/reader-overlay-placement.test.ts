@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   itemsOnView,
   landscapePages,
-  pageNumberOfName,
   placeItem,
   portraitPages,
   zoomPages,
 } from '../../www/reader/overlays/placement.ts';
+import { pageNumberOfName } from '../../www/reader/core/index.ts';
 import {
   readCoordinates,
   readLinkItems,

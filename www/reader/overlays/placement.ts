@@ -1,4 +1,4 @@
-import type { OverlayPlace } from '../core/index.ts';
+import { pageNumberOfName, type OverlayPlace } from '../core/index.ts';
 
 /** The rectangle one page occupies in a view: its size and its left edge within the view's layers. */
 export interface PageBox {
@@ -42,14 +42,6 @@ export function itemsOnView<T extends OverlayPlace>(
     if (page) placed.push({ item, rect: placeItem(item, page.box) });
   }
   return placed;
-}
-
-/** The page number a page name carries: its fourth "_"-separated field, or null. */
-export function pageNumberOfName(name: string): number | null {
-  const field = name.split('_')[3];
-  if (field === undefined) return null;
-  const match = /^\s*([+-]?\d+)/.exec(field);
-  return match?.[1] ? Number.parseInt(match[1], 10) : null;
 }
 
 /** Portrait: the one page of the slide fills the slider. */
