@@ -73,6 +73,9 @@ describe('highlights', () => {
     ],
     ['at most six', 'a a a a a a a a a a', 'a', ['a', 'a', 'a', 'a', 'a', 'a'], [2, 0, 4, 6, 8, 10]],
     ['a word inside another is not highlighted', 'lighthouses', 'light', [], []],
+    ['a plain keyword marks the word as written with diacritics', 'un café ici', 'cafe', ['café'], [3]],
+    ['and the other way round, by the same steps', 'two cafes', 'café', ['cafe'], [4]],
+    ['the word as typed keeps to its own steps', 'café and cafe', 'cafe', ['cafe'], [9]],
   ];
   it.each(cases)('%s', (_what, snippet, keyword, words, starts) => {
     const found = highlightsOf(snippet, keyword);

@@ -1,6 +1,11 @@
 import { PACKAGE_ELEMENTS } from '../../../common-rules/index.ts';
 import { pageNumberOfName, SEARCH_PLACEHOLDER } from '../core/index.ts';
-import { hasKeyword, keywordOf as keywordInBox } from '../../common/keyword-rules.ts';
+import {
+  foldDiacritics,
+  foldedKeyword,
+  hasKeyword,
+  keywordOf as keywordInBox,
+} from '../../common/keyword-rules.ts';
 
 /** A snippet shows this much of a page's text, then the dots when there is more. */
 export const SNIPPET_LENGTH = 100;
@@ -40,9 +45,23 @@ export function snippetOf(text: string): string {
 /**
  * The highlights of `word` in a snippet, by six steps that each take the first occurrence not yet
  * highlighted that fits: with a blank before and after, with a blank after, with a blank before; then the
- * same three for the word in lower case. The blanks themselves stay outside the highlights.
+ * same three for the word in lower case. The blanks themselves stay outside the highlights. A snippet that
+ * holds the word only with other diacritics ("cafe" in "un café ici") gets the same steps on its plain form,
+ * marked on the text as written.
  */
 export function highlightsOf(snippet: string, word: string): Highlight[] {
+  const found = highlightSteps(snippet, word);
+  if (found.length > 0 || snippet.includes(word) || snippet.includes(word.toLowerCase())) return found;
+  const plainWord = foldedKeyword(word);
+  const plain = foldDiacritics(snippet);
+  if (plainWord === null) return found;
+  return highlightSteps(plain.text, plainWord).map(({ start, end }) => ({
+    start: plain.origins[start] ?? 0,
+    end: end < plain.text.length ? (plain.origins[end] ?? snippet.length) : snippet.length,
+  }));
+}
+
+function highlightSteps(snippet: string, word: string): Highlight[] {
   const found: Highlight[] = [];
   if (word === '') return found;
   const lower = word.toLowerCase();
@@ -70,8 +89,8 @@ export function highlightsOf(snippet: string, word: string): Highlight[] {
 
 /**
  * The keyword search over an issue's page texts: one result per page whose text holds the keyword (by the
- * keyword rules: case as typed, diacritics folded), in document order, however often it holds it. A page whose name carries no page
- * number cannot be gone to and gives no result.
+ * keyword rules: case as typed, diacritics folded), in document order, however often it holds it. A page
+ * whose name carries no page number cannot be gone to and gives no result.
  */
 export function keywordSearch(pages: Iterable<PageText>, keyword: string): SearchResult[] {
   const results: SearchResult[] = [];
