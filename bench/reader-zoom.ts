@@ -16,14 +16,17 @@ const PAGE = 'nr_2406_page_7';
 declare global {
   interface Window {
     zoomBenchLastTouchEnd?: number;
+    zoomBenchPainted?: Promise<number>;
   }
 }
 
 /**
  * Resolves after the picture is complete, the zoom view visible and two frames drawn; gives the time. A zoom
- * view that has not come after 10 s ends the run with what the page shows, rather than waiting for good.
+ * view that has not come after 10 s ends the run with what the page shows, rather than waiting for good. It
+ * is set going before the taps, so that a view shown within the tap's own task is timed from then rather than
+ * from whenever the next call from the benchmark reaches the page.
  */
-const ZOOM_PAINTED = `new Promise((resolve, reject) => {
+const ZOOM_PAINTED = `void (window.zoomBenchPainted = new Promise((resolve, reject) => {
   const given = performance.now() + 10000;
   const check = () => {
     const view = document.getElementById('ZoomDiv');
@@ -40,7 +43,7 @@ const ZOOM_PAINTED = `new Promise((resolve, reject) => {
     } else requestAnimationFrame(check);
   };
   check();
-})`;
+}))`;
 
 /** Milliseconds from the end of the second tap until the zoom picture is painted, for each run. */
 async function zoomTimes(page: Page, issueId: string): Promise<number[]> {
@@ -54,9 +57,10 @@ async function zoomTimes(page: Page, issueId: string): Promise<number[]> {
         true,
       ),
     );
+    await page.evaluate(ZOOM_PAINTED);
     await page.touchscreen.tap(400, 300);
     await page.touchscreen.tap(400, 300);
-    const painted = (await page.evaluate(ZOOM_PAINTED)) as number;
+    const painted = await page.evaluate(() => window.zoomBenchPainted!);
     const tapped = await page.evaluate(() => window.zoomBenchLastTouchEnd ?? 0);
     if (run >= WARM_UP) times.push(painted - tapped);
   }

@@ -12,6 +12,7 @@ import {
 import { prepareNeighbours, reloadDecoded, showStoredPicture } from '../pictures/index.ts';
 import { thumbnailPicture } from './page-slides.ts';
 import { pagesOnScreen } from '../position/index.ts';
+import { loadZoomAhead } from '../zoom/index.ts';
 import { dropStartPage } from './start-page.ts';
 
 /** Before either slider changes its slide: controls and overlays go, and so does any sound. */
@@ -92,6 +93,7 @@ export function afterPortraitChange(reader: Reader, index: number): void {
       now,
     );
     overlaysBesidePortrait(reader, index);
+    loadZoomAhead(reader);
   });
   AddVideosHor(reader, passIndex(reader, index));
   const shown = pagesOnScreen(reader.order, [index + 1]);
@@ -124,6 +126,7 @@ export function afterSpreadChange(reader: Reader, index: number): void {
       now,
     );
     overlaysBesideSpread(reader, index);
+    loadZoomAhead(reader);
   });
   landAddVideosHor(reader, reader.order.overlayPages(numbers.left, numbers.right));
   const shown = pagesOnScreen(reader.order, [numbers.left, numbers.right]);

@@ -1,4 +1,4 @@
-import { issueFileAddress, type Reader } from '../core/index.ts';
+import type { Reader } from '../core/index.ts';
 import { hideTooldar } from '../controls/index.ts';
 import { stopAudio } from '../audio/index.ts';
 import {
@@ -9,8 +9,8 @@ import {
   zoomLayers,
 } from '../overlays/index.ts';
 import { zoomScrollTarget, type Point } from './zoom-geometry.ts';
+import { hasZoomSize, zoomFileAddress, zoomPageNames } from './zoom-pages.ts';
 import {
-  settings,
   ZOOM_POINT_MARGIN_PX,
   ZOOM_READER_FADE_MS,
   ZOOM_SCROLL_MS,
@@ -23,25 +23,24 @@ const px = (value: number) => `${value}px`;
 /** One page of the zoom view: its zoom picture over its "_k.jpg" backdrop, both at the zoom size. */
 function zoomPage(reader: Reader, name: string): { block: HTMLElement; picture: HTMLImageElement } {
   const { state } = reader;
-  const address = (file: string) => issueFileAddress(settings().contentPath, state.params.book, file);
   const block = document.createElement('div');
   block.className = 'zoom-page';
   block.style.width = px(state.ZoomWidth);
   block.style.height = px(state.ZoomHeight);
-  block.style.backgroundImage = `url("${address(`${name}_k.jpg`)}")`;
+  block.style.backgroundImage = `url("${zoomFileAddress(reader, name, '_k.jpg')}")`;
   const picture = document.createElement('img');
   picture.alt = '';
   picture.draggable = false;
   // A zoom picture that does not load leaves its backdrop to show alone.
   picture.addEventListener('error', () => (picture.style.visibility = 'hidden'), { once: true });
-  picture.src = address(`${name}${state.imgztype}`);
+  picture.src = zoomFileAddress(reader, name);
   block.append(picture);
   return { block, picture };
 }
 
 /**
  * Opens the zoom view of the page at `leftIndex` and/or `rightIndex` of `pagesArray` (null for none; one
- * alone is shown alone), to be scrolled to `point`. An issue without a zoom size has nothing to zoom.
+ * alone is shown alone), to be scrolled to `point`.
  */
 export function ZoomImages(
   reader: Reader,
@@ -50,9 +49,8 @@ export function ZoomImages(
   point: Point,
 ): void {
   const { state, ui, platform } = reader;
-  if (state.strZoomed || state.ZoomWidth <= 0 || state.ZoomHeight <= 0) return;
-  const leftName = leftIndex === null ? '' : (state.pagesArray[leftIndex] ?? '');
-  const rightName = rightIndex === null ? '' : (state.pagesArray[rightIndex] ?? '');
+  if (state.strZoomed || !hasZoomSize(reader)) return;
+  const { left: leftName, right: rightName } = zoomPageNames(reader, { left: leftIndex, right: rightIndex });
   if (!leftName && !rightName) return;
   state.strZoomed = true;
   reader.pageText?.interrupt();
@@ -70,7 +68,11 @@ export function ZoomImages(
     ui.PinchImages.replaceChildren(...pages.map((page) => page.block));
     PinchAddVideosHor(reader, leftName, rightName);
     const show = () => zoomloadImage(reader, point, opening);
-    pages.at(-1)?.picture.addEventListener('load', show, { once: true });
+    const last = pages.at(-1)?.picture;
+    // A picture loaded ahead comes whole from the picture cache as its address is set; its load event would
+    // only follow the tasks queued before it (the controls' icons and thumbnails of a tap just before).
+    if (last && last.complete && last.naturalWidth > 0) show();
+    else last?.addEventListener('load', show, { once: true });
     platform.setTimer(show, ZOOM_SHOW_MS);
   } catch (error) {
     // A zoom view that cannot be built is not opened: the reader stays as it was, its indicator down.
