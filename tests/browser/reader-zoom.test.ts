@@ -127,6 +127,43 @@ test.describe('portrait', () => {
     await expectOnScreen(page, [name(3)]);
   });
 
+  test('a page turned to zooms its own picture, also when the picture reached the device after the turn', async ({
+    page,
+  }) => {
+    await openReader(page, ISSUE, { params: { pageno: '7' } });
+    const file = `${name(8)}.png`;
+    await page.evaluate(
+      async ({ issue, file }) => {
+        const directory = await (await window.quilloraPlatform!).files.issueDirectory(issue, false);
+        await directory!.remove(file);
+      },
+      { issue: ISSUE, file },
+    );
+    // The settled page asks for its zoom picture ahead; here it is not on the device yet.
+    const askedAhead = page.waitForResponse((response) => response.url().endsWith(`/${file}`));
+    await page.keyboard.press('ArrowRight');
+    await expectOnScreen(page, [name(8)]);
+    expect((await askedAhead).status()).toBe(404);
+    await page.evaluate(
+      async ({ issue, file }) => {
+        const bytes = new Uint8Array(await (await fetch(`/content/${issue}/${file}`)).arrayBuffer());
+        const directory = await (await window.quilloraPlatform!).files.issueDirectory(issue, false);
+        await directory!.writeFile(file, bytes);
+      },
+      { issue: ISSUE, file },
+    );
+
+    await doubleTap(page, 400, 500);
+    await page.clock.runFor(700);
+    await expect(zoomed(page)).toBeVisible();
+    const picture = page.locator('#PinchImages img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`${name(8)}\\.png$`));
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.style.visibility]),
+    ).toEqual([ZOOM.width, '']);
+  });
+
   test('an internal link in the zoom view closes it and shows its page', async ({ page }) => {
     await openReader(page, ISSUE, { params: { pageno: '2' } });
     await doubleTap(page, 400, 1000);
