@@ -22,7 +22,7 @@ export function loadZoomAhead(reader: Reader): void {
   for (const address of wanted) {
     if (held.has(address)) continue;
     const ahead = new Image();
-    // A file not on the device yet is not held; the zoom view asks for it anew (a failed picture is never reused).
+    // A file not on the device yet is not held: the zoom view asks for it anew (a failed load is not reused).
     ahead.addEventListener('error', () => held.get(address) === ahead && held.delete(address), {
       once: true,
     });

@@ -14,8 +14,9 @@ export function hasZoomSize(reader: Reader): boolean {
 }
 
 /**
- * What the zoom view of the slide on screen shows: in portrait its page alone; in landscape the spread's cover
- * or last page alone, or both pages side by side. Null when there is no slider yet or the spread has no pages.
+ * What the zoom view of the slide on screen shows: in portrait its page alone; in landscape the spread's
+ * cover or last page alone, or both pages side by side. Null when there is no slider yet or the spread has no
+ * pages.
  */
 export function zoomPagesOnScreen(reader: Reader): ZoomPages | null {
   const { state } = reader;
