@@ -86,6 +86,11 @@ export interface IssuePackage {
   /** Pictures made at once. */
   concurrency: number;
   /**
+   * Where the pages' texts and links are read as their pictures are made: called once every picture job has
+   * ended, and what it answers stands in for `pages`, `links` and `search` in the lists.
+   */
+  readWithPictures?: () => Pick<IssuePackage, 'pages' | 'links' | 'search'>;
+  /**
    * Told as the jobs of `pictures` end, in order: `done` counts the jobs from the first that have all ended
    * (each count once, whatever order the jobs end in).
    */
@@ -260,12 +265,26 @@ function downloadListXml(pkg: IssuePackage, files: string[], totalSize: number, 
 }
 
 /**
- * Writes the whole package into `folder` (made afresh): chapter.xml, the cover, the lists, every page's
- * pictures, the extra files, and last downloadnew.xml naming them all with their total size.
+ * Writes the whole package into `folder` (made afresh): every page's pictures and the cover, then
+ * chapter.xml and the other lists (which may depend on what the pictures' making read), the extra files,
+ * and last downloadnew.xml naming them all with their total size.
  */
-export async function writePackageFolder(pkg: IssuePackage, folder: string): Promise<WrittenPackage> {
+export async function writePackageFolder(given: IssuePackage, folder: string): Promise<WrittenPackage> {
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
+
+  const finished = inOrderCount();
+  const run = (job: PictureJob, index: number | null) => async () => {
+    const made = await job.make();
+    await Promise.all(job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))));
+    if (index === null) return;
+    for (const done of finished(index)) given.onPicturesDone?.(done, given.pictures.length);
+  };
+  await inPool(
+    [run(given.cover, null), ...given.pictures.map((job, i) => run(job, i))],
+    given.concurrency,
+  );
+  const pkg: IssuePackage = { ...given, ...given.readWithPictures?.() };
 
   const texts: Array<[string, string]> = [[ISSUE_FILES.chapters, chapterXml(pkg)]];
   if (pkg.search) texts.push([ISSUE_FILES.search, searchXml(pkg)]);
@@ -275,15 +294,6 @@ export async function writePackageFolder(pkg: IssuePackage, folder: string): Pro
   const hasText = pkg.pages.some((page) => (page.blocks ?? []).length > 0);
   if (hasText) await writeFile(join(folder, ISSUE_FILES.text), textXml(pkg));
   for (const [file, text] of texts) await writeFile(join(folder, file), text);
-
-  const finished = inOrderCount();
-  const run = (job: PictureJob, index: number | null) => async () => {
-    const made = await job.make();
-    await Promise.all(job.files.map((file, i) => writeFile(join(folder, file), made[i] ?? Buffer.alloc(0))));
-    if (index === null) return;
-    for (const done of finished(index)) pkg.onPicturesDone?.(done, pkg.pictures.length);
-  };
-  await inPool([run(pkg.cover, null), ...pkg.pictures.map((job, i) => run(job, i))], pkg.concurrency);
   const extras = pkg.extras ? await pkg.extras(folder) : { written: [], skipped: [] };
 
   const cover = pkg.cover.files[0] ?? 'cover.jpg';

@@ -1,17 +1,30 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Size } from './geometry.ts';
+import type { PageReading } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
+import { drawingThreadModule } from './thread-module.ts';
 
-/** What a drawing thread is asked: one page's pictures, or the cover from page 1. */
+/** What a drawing thread is asked: one page's pictures and what it holds, or the cover from page 1. */
 export type DrawingTask =
   { kind: 'page'; page: number; zoom: Size; design: Size } | { kind: 'cover'; size: Size };
+
+/** A page as its thread answers it: its pictures, in the order of `pageFiles`, and what it holds. */
+export interface DrawnPage {
+  pictures: Buffer[];
+  reading: PageReading;
+}
 
 /** A thread's messages: ready once its source is open, then one answer per task, in the order asked. */
 export type DrawingAnswer =
   | { kind: 'ready' }
-  | { kind: 'drawn'; pictures: Uint8Array[] }
+  | { kind: 'drawn'; pictures: Uint8Array[]; reading?: PageReading }
   | { kind: 'failed'; message: string; refusal: boolean };
+
+interface Drawn {
+  pictures: Buffer[];
+  reading?: PageReading;
+}
 
 export interface DrawingThreadData {
   source: string;
@@ -22,30 +35,9 @@ export function defaultJobs(): number {
   return Math.max(1, availableParallelism() - 1);
 }
 
-/**
- * A drawing thread: a worker thread running the TypeScript module `page-worker.ts`. Node does not load a
- * `.ts` entry itself, even with tsx among its `execArgv`, so the thread starts from a line that registers
- * tsx and then imports the module; it works the same whether the process runs under tsx or under the test
- * runner. pdf.js (plain JavaScript, and large) is loaded before tsx is registered: through tsx's loader it
- * takes several times as long, and threads starting together then wait on each other. It needs the canvas
- * package's classes in place first, as `pdf-source.ts` says.
- */
-function drawingWorker(workerData: DrawingThreadData): Worker {
-  const url = (specifier: string) => JSON.stringify(import.meta.resolve(specifier));
-  const module = JSON.stringify(new URL('./page-worker.ts', import.meta.url).href);
-  const start = `(async () => {
-    const canvas = await import(${url('@napi-rs/canvas')});
-    Object.assign(globalThis, { DOMMatrix: canvas.DOMMatrix, ImageData: canvas.ImageData, Path2D: canvas.Path2D });
-    await import(${url('pdfjs-dist/legacy/build/pdf.mjs')});
-    (await import(${url('tsx/esm/api')})).register();
-    await import(${module});
-  })();`;
-  return new Worker(start, { eval: true, workerData });
-}
-
 interface Pending {
   task: DrawingTask;
-  resolve: (pictures: Buffer[]) => void;
+  resolve: (drawn: Drawn) => void;
   reject: (error: Error) => void;
 }
 
@@ -57,8 +49,8 @@ class DrawingThread {
   readonly ready: Promise<void>;
   readonly ended: Promise<void>;
 
-  constructor(source: string) {
-    this.worker = drawingWorker({ source });
+  constructor(module: URL, source: string) {
+    this.worker = new Worker(module, { workerData: { source } satisfies DrawingThreadData });
     let readyNow: () => void = () => undefined;
     let notReady: (error: Error) => void = () => undefined;
     this.ready = new Promise<void>((resolve, reject) => {
@@ -74,7 +66,10 @@ class DrawingThread {
       }
       const pending = this.asked.shift();
       if (!pending) return;
-      if (answer.kind === 'drawn') pending.resolve(answer.pictures.map((bytes) => Buffer.from(bytes)));
+      if (answer.kind === 'drawn') {
+        const pictures = answer.pictures.map((bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
+        pending.resolve({ pictures, reading: answer.reading });
+      }
       else pending.reject(answer.refusal ? new PublishError(answer.message) : new Error(answer.message));
     });
     this.ended = new Promise<void>((resolve) => {
@@ -95,9 +90,9 @@ class DrawingThread {
     return this.asked.length > 0;
   }
 
-  draw(task: DrawingTask): Promise<Buffer[]> {
+  draw(task: DrawingTask): Promise<Drawn> {
     if (this.failure) return Promise.reject(this.failure);
-    return new Promise<Buffer[]>((resolve, reject) => {
+    return new Promise<Drawn>((resolve, reject) => {
       this.asked.push({ task, resolve, reject });
       this.worker.postMessage(task);
     });
@@ -111,16 +106,21 @@ class DrawingThread {
 }
 
 /**
- * Threads that draw the pages of one source side by side, each with the source opened on its own; tasks go
- * to the first idle thread in the order they are asked. `close` waits for the threads' work to end: a thread
- * is never stopped in the middle of encoding a picture.
+ * Threads that draw the pages of one source side by side, each with the source opened on its own, started
+ * once for the whole publication; tasks go to the first idle thread in the order they are asked. `close`
+ * waits for the threads' work to end: a thread is never stopped in the middle of encoding a picture.
  */
 export class DrawingPool {
   private readonly threads: DrawingThread[];
   private readonly waiting: Array<{ task: DrawingTask; settle: Pending }> = [];
 
-  constructor(source: string, jobs: number) {
-    this.threads = Array.from({ length: Math.max(1, jobs) }, () => new DrawingThread(source));
+  private constructor(module: URL, source: string, jobs: number) {
+    this.threads = Array.from({ length: Math.max(1, jobs) }, () => new DrawingThread(module, source));
+  }
+
+  /** Starts `jobs` threads on `source`; they open it on their own, and `opened` tells when they have. */
+  static async start(source: string, jobs: number): Promise<DrawingPool> {
+    return new DrawingPool(new URL(await drawingThreadModule()), source, jobs);
   }
 
   /** Resolves once every thread has its source open; rejects with the first that could not open it. */
@@ -128,8 +128,20 @@ export class DrawingPool {
     await Promise.all(this.threads.map((thread) => thread.ready));
   }
 
-  draw(task: DrawingTask): Promise<Buffer[]> {
-    return new Promise<Buffer[]>((resolve, reject) => {
+  /** Page `page`'s four pictures and what it holds, its links placed on a design page of size `design`. */
+  async drawPage(page: number, zoom: Size, design: Size): Promise<DrawnPage> {
+    const { pictures, reading } = await this.draw({ kind: 'page', page, zoom, design });
+    if (!reading) throw new Error(`The drawing thread did not read page ${page}.`);
+    return { pictures, reading };
+  }
+
+  /** The cover, page 1 drawn at `size`. */
+  async drawCover(size: Size): Promise<Buffer[]> {
+    return (await this.draw({ kind: 'cover', size })).pictures;
+  }
+
+  private draw(task: DrawingTask): Promise<Drawn> {
+    return new Promise<Drawn>((resolve, reject) => {
       this.waiting.push({ task, settle: { task, resolve, reject } });
       this.dispatch();
     });
@@ -141,8 +153,8 @@ export class DrawingPool {
       const next = this.waiting.shift();
       if (!next) return;
       thread.draw(next.task).then(
-        (pictures) => {
-          next.settle.resolve(pictures);
+        (drawn) => {
+          next.settle.resolve(drawn);
           this.dispatch();
         },
         (error: Error) => {

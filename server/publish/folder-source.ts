@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Size } from './geometry.ts';
 import { picturesInOrder } from './page-names.ts';
-import type { PageSource } from './page-source.ts';
+import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 const WHITE = { r: 255, g: 255, b: 255, alpha: 1 };
@@ -39,7 +39,7 @@ class FolderSource implements PageSource {
     return this.files.length;
   }
 
-  pageSize(n: number): Size {
+  async pageSize(n: number): Promise<Size> {
     return this.sizes[n - 1] ?? { width: 1, height: 1 };
   }
 
@@ -53,20 +53,12 @@ class FolderSource implements PageSource {
       .toBuffer();
   }
 
-  async text(): Promise<string> {
-    return '';
-  }
-
-  async blocks(): Promise<[]> {
-    return [];
+  async read(): Promise<PageReading> {
+    return { text: '', blocks: [], links: [] };
   }
 
   async language(): Promise<undefined> {
     return undefined;
-  }
-
-  async links(): Promise<[]> {
-    return [];
   }
 
   async chapters(): Promise<Map<number, string>> {

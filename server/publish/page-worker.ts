@@ -7,7 +7,9 @@ import { PublishError } from './publish-error.ts';
 
 /**
  * A drawing thread: opens the source once, then draws and encodes one task at a time, answering each with
- * its encoded pictures. The page's drawing objects are let go as soon as its pictures are made.
+ * its encoded pictures, and for a page also its text and links, read here beside the drawing rather than
+ * one page after another on the publication's thread. The page's drawing objects are let go as soon as its
+ * pictures are made.
  */
 const port = parentPort;
 if (!port) throw new Error('The page drawing module runs in a worker thread.');
@@ -25,9 +27,14 @@ function failed(error: unknown): DrawingAnswer {
   };
 }
 
-async function draw(source: PageSource, task: DrawingTask): Promise<Buffer[]> {
-  if (task.kind === 'cover') return [await coverPicture(await source.render(1, task.size), task.size)];
-  return pagePictures(await source.render(task.page, task.zoom), task.zoom, task.design);
+async function draw(source: PageSource, task: DrawingTask): Promise<DrawingAnswer> {
+  if (task.kind === 'cover') {
+    return { kind: 'drawn', pictures: [await coverPicture(await source.render(1, task.size), task.size)] };
+  }
+  // Read before drawing: the drawing lets go of the page's resources once its pixels are out.
+  const reading = await source.read(task.page, task.design);
+  const pictures = await pagePictures(await source.render(task.page, task.zoom), task.zoom, task.design);
+  return { kind: 'drawn', pictures, reading };
 }
 
 // A source that cannot be opened ends the thread with the error; the publication opened it first, so this
@@ -45,8 +52,7 @@ port.on('message', (task: DrawingTask | { kind: 'close' }) => {
       return;
     }
     try {
-      const pictures = await draw(source, task);
-      answer({ kind: 'drawn', pictures });
+      answer(await draw(source, task));
     } catch (error) {
       answer(failed(error));
     }

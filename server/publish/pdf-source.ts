@@ -6,7 +6,7 @@ import type { PackageLink, PageBlock } from '../package/issue-package.ts';
 import { pageBlocks, type PlacedText } from './text-blocks.ts';
 import { outlineChapters, type OutlineEntry } from './chapters.ts';
 import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';
-import type { PageSource } from './page-source.ts';
+import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 // pdf.js draws through these browser classes; they must exist before it is loaded.
@@ -102,8 +102,8 @@ function linkAddress(url: string): string | null {
 
 class PdfSource implements PageSource {
   private constructor(
+    private readonly path: string,
     private readonly doc: PdfDocument,
-    private readonly pages: PdfPage[],
   ) {}
 
   static async open(path: string): Promise<PdfSource> {
@@ -129,35 +129,42 @@ class PdfSource implements PageSource {
     } catch (error) {
       throw new PublishError(`${path} ${reasonOf(error)}.`);
     }
+    const source = new PdfSource(path, doc);
     try {
       if (doc.numPages === 0) throw new PublishError(`${path} has no pages.`);
-      const pages: PdfPage[] = [];
-      for (let n = 1; n <= doc.numPages; n += 1) pages.push(await doc.getPage(n));
-      return new PdfSource(doc, pages);
+      // The first page sets the issue's page size; a document whose first page cannot be read stops here.
+      await source.page(1);
+      return source;
     } catch (error) {
       await doc.destroy();
-      if (error instanceof PublishError) throw error;
-      throw new PublishError(`${path} ${reasonOf(error)}.`);
+      throw error;
     }
   }
 
   get pageCount(): number {
-    return this.pages.length;
+    return this.doc.numPages;
   }
 
-  private page(n: number): PdfPage {
-    const page = this.pages[n - 1];
-    if (!page) throw new Error(`No page ${n}`);
-    return page;
+  /**
+   * Page `n`, read from the document when first asked for: a drawing thread reads only the pages it draws.
+   * A page that cannot be read stops the publication with the reason.
+   */
+  private async page(n: number): Promise<PdfPage> {
+    if (!Number.isInteger(n) || n < 1 || n > this.pageCount) throw new Error(`No page ${n}`);
+    try {
+      return await this.doc.getPage(n);
+    } catch (error) {
+      throw new PublishError(`${this.path} ${reasonOf(error)} at page ${n}.`);
+    }
   }
 
-  pageSize(n: number): Size {
-    const page = this.page(n);
+  async pageSize(n: number): Promise<Size> {
+    const page = await this.page(n);
     return shownSize(page.view, page.rotate);
   }
 
   async render(n: number, frame: Size): Promise<Buffer> {
-    const page = this.page(n);
+    const page = await this.page(n);
     const shown = page.getViewport({ scale: 1 });
     const place = fitInto(shown.width, shown.height, frame);
     const viewport = page.getViewport({
@@ -180,24 +187,27 @@ class PdfSource implements PageSource {
     return pixels;
   }
 
-  async text(n: number): Promise<string> {
-    const content = await this.page(n).getTextContent();
-    const parts = content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : ''));
-    return oneLine(parts.join(''));
-  }
-
-  async blocks(n: number): Promise<PageBlock[]> {
-    const page = this.page(n);
+  async read(n: number, design: Size): Promise<PageReading> {
+    const page = await this.page(n);
     const viewport = page.getViewport({ scale: 1 });
+    // One reading of the page's text serves both the search text and the text blocks.
     const content = await page.getTextContent();
+    const parts: string[] = [];
     const runs: PlacedText[] = [];
     for (const item of content.items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
+      if (!('str' in item)) continue;
+      parts.push(item.str + (item.hasEOL ? ' ' : ''));
+      if (item.str.trim() === '') continue;
       // The run's place on the page as shown (top-down, the page's rotation applied).
       const [, , c = 0, d = 0, x = 0, y = 0] = pdfjs.Util.transform(viewport.transform, item.transform);
       runs.push({ text: oneLine(item.str), x, y, width: item.width, size: Math.hypot(c, d) });
     }
-    return pageBlocks(runs, viewport.width);
+    const shown = shownSize(page.view, page.rotate);
+    return {
+      text: oneLine(parts.join('')),
+      blocks: pageBlocks(runs, viewport.width),
+      links: await this.links(n, page, fitInto(shown.width, shown.height, design)),
+    };
   }
 
   async language(): Promise<string | undefined> {
@@ -242,8 +252,7 @@ class PdfSource implements PageSource {
     return { type: 'internal', target: String(index + 1) };
   }
 
-  async links(n: number, placement: Placement): Promise<PackageLink[]> {
-    const page = this.page(n);
+  private async links(n: number, page: PdfPage, placement: Placement): Promise<PackageLink[]> {
     const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
     const links: PackageLink[] = [];
     for (const annotation of annotations) {

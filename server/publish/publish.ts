@@ -7,7 +7,6 @@ import { buildingFolder, previousFolder } from '../package/scratch-folders.ts';
 import {
   writePackageFolder,
   type IssuePackage,
-  type PackageLink,
   type PackagePage,
   type WrittenPackage,
 } from '../package/issue-package.ts';
@@ -19,7 +18,7 @@ import { pageNames } from './page-names.ts';
 // threads come and go.
 import { COVER_FILE, coverSize, pageFiles } from './page-pictures.ts';
 import { openSource } from './open-source.ts';
-import type { PageSource } from './page-source.ts';
+import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 export interface PublishRequest {
@@ -89,7 +88,10 @@ function checkRequest(request: PublishRequest): void {
     throw new PublishError('The category must be a whole number, 0 or more.');
 }
 
-/** Everything the package needs from the source, gathered before any picture is drawn. */
+/**
+ * The package: the outline and the document's language read here, each page's pictures, text and links
+ * by the drawing thread that draws it; the lists are made from those once every page is drawn.
+ */
 async function issuePackage(
   request: PublishRequest,
   texts: { title: string; label: string },
@@ -97,24 +99,20 @@ async function issuePackage(
   pool: DrawingPool,
   jobs: number,
 ): Promise<IssuePackage> {
-  const first = source.pageSize(1);
+  const first = await source.pageSize(1);
   const design = designSize(first.width, first.height);
   const zoom = { width: design.width * 2, height: design.height * 2 };
   const names = pageNames(request.id, source.pageCount);
   const chapters = await source.chapters();
-  const pages: PackagePage[] = [];
-  const links: PackageLink[] = [];
-  for (let n = 1; n <= source.pageCount; n += 1) {
-    const size = source.pageSize(n);
-    pages.push({
-      name: names[n - 1] ?? '',
+  const readings: PageReading[] = [];
+  const pages = (): PackagePage[] =>
+    names.map((name, i) => ({
+      name,
       fullType: 'jpg',
-      chapter: chapters.get(n),
-      text: await source.text(n),
-      blocks: await source.blocks(n),
-    });
-    links.push(...(await source.links(n, fitInto(size.width, size.height, design))));
-  }
+      chapter: chapters.get(i + 1),
+      text: readings[i]?.text ?? '',
+      blocks: readings[i]?.blocks ?? [],
+    }));
   const cover = coverSize(design);
   return {
     id: request.id,
@@ -123,20 +121,32 @@ async function issuePackage(
     design,
     zoom,
     direction: request.rightToLeft ? 'right' : undefined,
-    search: pages.some((page) => page.text !== ''),
+    search: false,
     language: await source.language(),
-    pages,
-    links,
+    pages: pages(),
+    links: [],
     slideshows: [],
     media: [],
     cover: {
       files: [COVER_FILE],
-      make: () => pool.draw({ kind: 'cover', size: cover }),
+      make: () => pool.drawCover(cover),
     },
-    pictures: pages.map((page, i) => ({
-      files: pageFiles(page.name),
-      make: () => pool.draw({ kind: 'page', page: i + 1, zoom, design }),
+    pictures: names.map((name, i) => ({
+      files: pageFiles(name),
+      make: async () => {
+        const drawn = await pool.drawPage(i + 1, zoom, design);
+        readings[i] = drawn.reading;
+        return drawn.pictures;
+      },
     })),
+    readWithPictures: () => {
+      const read = pages();
+      return {
+        pages: read,
+        links: readings.flatMap((reading) => reading.links),
+        search: read.some((page) => page.text !== ''),
+      };
+    },
     // One task waits at each thread while it draws, so that no thread idles between two pages; the pictures
     // of a page are written as soon as it is drawn, and only these few pages are held in memory.
     concurrency: jobs * 2,
@@ -174,16 +184,18 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
   const source = await openSource(request.source);
   const scratch = buildingFolder(request.contentDir, request.id);
   const previous = previousFolder(request.contentDir, request.id);
-  // The threads start (and open the source) while this thread reads the pages' texts, links and outline.
-  const jobs = Math.max(1, Math.min(request.jobs ?? defaultJobs(), source.pageCount + 1));
-  const pool = new DrawingPool(request.source, jobs);
+  let pool: DrawingPool | null = null;
   let pkg: IssuePackage;
   let written: WrittenPackage;
   try {
+    // The threads start (and open the source) while this thread reads the outline.
+    const jobs = Math.max(1, Math.min(request.jobs ?? defaultJobs(), source.pageCount + 1));
+    pool = await DrawingPool.start(request.source, jobs);
     pkg = await issuePackage(request, texts, source, pool, jobs);
     written = await writePackageFolder(pkg, scratch);
+    pkg = { ...pkg, ...pkg.readWithPictures?.() };
   } catch (error) {
-    await pool.close().catch(() => undefined);
+    await pool?.close().catch(() => undefined);
     await rm(scratch, { recursive: true, force: true });
     throw error;
   } finally {
