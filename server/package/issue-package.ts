@@ -280,10 +280,7 @@ export async function writePackageFolder(given: IssuePackage, folder: string): P
     if (index === null) return;
     for (const done of finished(index)) given.onPicturesDone?.(done, given.pictures.length);
   };
-  await inPool(
-    [run(given.cover, null), ...given.pictures.map((job, i) => run(job, i))],
-    given.concurrency,
-  );
+  await inPool([run(given.cover, null), ...given.pictures.map((job, i) => run(job, i))], given.concurrency);
   const pkg: IssuePackage = { ...given, ...given.readWithPictures?.() };
 
   const texts: Array<[string, string]> = [[ISSUE_FILES.chapters, chapterXml(pkg)]];

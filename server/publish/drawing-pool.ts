@@ -45,38 +45,38 @@ interface Pending {
 class DrawingThread {
   private readonly worker: Worker;
   private readonly asked: Pending[] = [];
-  private failure: Error | null = null;
-  readonly ready: Promise<void>;
+  private opened = false;
+  private closing = false;
+  failure: Error | null = null;
   readonly ended: Promise<void>;
 
-  constructor(module: URL, source: string) {
-    this.worker = new Worker(module, { workerData: { source } satisfies DrawingThreadData });
-    let readyNow: () => void = () => undefined;
-    let notReady: (error: Error) => void = () => undefined;
-    this.ready = new Promise<void>((resolve, reject) => {
-      readyNow = resolve;
-      notReady = reject;
-    });
-    // A failure before `ready` is also given to whoever waits on the first task.
-    this.ready.catch(() => undefined);
+  /** `changed` is told when the thread has its source open, and when it fails. */
+  constructor(module: URL, source: string, changed: () => void) {
+    // The thread's code is plain JavaScript. The process's own options are not passed on: with them each
+    // thread would register the process's TypeScript loader for itself, and every module a thread loads
+    // (pdf.js is large) would pass through that loader, which made starting many threads take seconds.
+    this.worker = new Worker(module, { execArgv: [], workerData: { source } satisfies DrawingThreadData });
     this.worker.on('message', (answer: DrawingAnswer) => {
       if (answer.kind === 'ready') {
-        readyNow();
+        this.opened = true;
+        changed();
         return;
       }
       const pending = this.asked.shift();
       if (!pending) return;
       if (answer.kind === 'drawn') {
-        const pictures = answer.pictures.map((bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
+        const pictures = answer.pictures.map((bytes) =>
+          Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length),
+        );
         pending.resolve({ pictures, reading: answer.reading });
-      }
-      else pending.reject(answer.refusal ? new PublishError(answer.message) : new Error(answer.message));
+      } else pending.reject(answer.refusal ? new PublishError(answer.message) : new Error(answer.message));
     });
     this.ended = new Promise<void>((resolve) => {
       const fail = (error: Error) => {
-        this.failure ??= error;
-        notReady(this.failure);
-        for (const pending of this.asked.splice(0)) pending.reject(this.failure);
+        if (this.failure) return;
+        this.failure = error;
+        for (const pending of this.asked.splice(0)) pending.reject(error);
+        changed();
       };
       this.worker.on('error', fail);
       this.worker.on('exit', (code) => {
@@ -86,8 +86,9 @@ class DrawingThread {
     });
   }
 
-  get busy(): boolean {
-    return this.asked.length > 0;
+  /** Open, alive and not drawing: it can take a task. */
+  get idle(): boolean {
+    return this.opened && !this.failure && !this.closing && this.asked.length === 0;
   }
 
   draw(task: DrawingTask): Promise<Drawn> {
@@ -100,32 +101,33 @@ class DrawingThread {
 
   /** Lets the thread end once it has answered what it was asked. */
   close(): Promise<void> {
-    this.worker.postMessage({ kind: 'close' });
+    if (!this.closing) this.worker.postMessage({ kind: 'close' });
+    this.closing = true;
     return this.ended;
   }
 }
 
 /**
  * Threads that draw the pages of one source side by side, each with the source opened on its own, started
- * once for the whole publication; tasks go to the first idle thread in the order they are asked. `close`
- * waits for the threads' work to end: a thread is never stopped in the middle of encoding a picture.
+ * once for the whole publication. Tasks go, in the order they are asked, to the first thread that is open
+ * and idle, so that threads that start sooner take more pages. A thread that fails (its source cannot be
+ * opened, it stops) fails the tasks it holds and those still waiting. `close` lets the threads end once
+ * they have answered: a thread is never stopped in the middle of a picture.
  */
 export class DrawingPool {
   private readonly threads: DrawingThread[];
-  private readonly waiting: Array<{ task: DrawingTask; settle: Pending }> = [];
+  private readonly waiting: Pending[] = [];
 
   private constructor(module: URL, source: string, jobs: number) {
-    this.threads = Array.from({ length: Math.max(1, jobs) }, () => new DrawingThread(module, source));
+    this.threads = Array.from(
+      { length: Math.max(1, jobs) },
+      () => new DrawingThread(module, source, () => this.dispatch()),
+    );
   }
 
-  /** Starts `jobs` threads on `source`; they open it on their own, and `opened` tells when they have. */
+  /** Starts `jobs` threads on `source`; each opens it on its own and takes tasks once it has. */
   static async start(source: string, jobs: number): Promise<DrawingPool> {
     return new DrawingPool(new URL(await drawingThreadModule()), source, jobs);
-  }
-
-  /** Resolves once every thread has its source open; rejects with the first that could not open it. */
-  async opened(): Promise<void> {
-    await Promise.all(this.threads.map((thread) => thread.ready));
   }
 
   /** Page `page`'s four pictures and what it holds, its links placed on a design page of size `design`. */
@@ -142,32 +144,37 @@ export class DrawingPool {
 
   private draw(task: DrawingTask): Promise<Drawn> {
     return new Promise<Drawn>((resolve, reject) => {
-      this.waiting.push({ task, settle: { task, resolve, reject } });
+      this.waiting.push({ task, resolve, reject });
       this.dispatch();
     });
   }
 
   private dispatch(): void {
+    const failure = this.threads.find((thread) => thread.failure)?.failure;
+    if (failure) {
+      for (const pending of this.waiting.splice(0)) pending.reject(failure);
+      return;
+    }
     for (const thread of this.threads) {
-      if (thread.busy) continue;
+      if (!thread.idle) continue;
       const next = this.waiting.shift();
       if (!next) return;
       thread.draw(next.task).then(
         (drawn) => {
-          next.settle.resolve(drawn);
+          next.resolve(drawn);
           this.dispatch();
         },
         (error: Error) => {
-          next.settle.reject(error);
+          next.reject(error);
           this.dispatch();
         },
       );
     }
   }
 
+  /** Lets every thread end once it has answered; resolves when all have ended. Tasks still waiting fail. */
   async close(): Promise<void> {
-    for (const pending of this.waiting.splice(0))
-      pending.settle.reject(new Error('The drawing was stopped.'));
+    for (const pending of this.waiting.splice(0)) pending.reject(new Error('The drawing was stopped.'));
     await Promise.all(this.threads.map((thread) => thread.close()));
   }
 }

@@ -2,7 +2,7 @@ import { createCanvas, DOMMatrix, ImageData, Path2D, type Canvas, type SKRSConte
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { PackageLink, PageBlock } from '../package/issue-package.ts';
+import type { PackageLink } from '../package/issue-package.ts';
 import { pageBlocks, type PlacedText } from './text-blocks.ts';
 import { outlineChapters, type OutlineEntry } from './chapters.ts';
 import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';

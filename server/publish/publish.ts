@@ -11,7 +11,7 @@ import {
   type WrittenPackage,
 } from '../package/issue-package.ts';
 import { LARGE_ISSUE, SAMPLE_ISSUES } from '../samples/issues.ts';
-import { designSize, fitInto } from './geometry.ts';
+import { designSize } from './geometry.ts';
 import { DrawingPool, defaultJobs } from './drawing-pool.ts';
 import { pageNames } from './page-names.ts';
 // The picture encoder is loaded here before any drawing thread loads it: its libraries must stay loaded while
