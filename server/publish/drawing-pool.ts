@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Size } from './geometry.ts';
 import type { PageReading } from './page-source.ts';
@@ -28,11 +27,6 @@ interface Drawn {
 
 export interface DrawingThreadData {
   source: string;
-}
-
-/** Threads that draw at once by default: the machine's parallelism, leaving one core to the main thread. */
-export function defaultJobs(): number {
-  return Math.max(1, availableParallelism() - 1);
 }
 
 interface Pending {

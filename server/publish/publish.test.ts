@@ -10,6 +10,7 @@ import { designSize, fitInto, pdfRectToBox } from './geometry.ts';
 import { parsePublishArguments } from './options.ts';
 import { pageNames, picturesInOrder } from './page-names.ts';
 import { publishIssue, type PublishRequest } from './publish.ts';
+import { drawingThreads } from './thread-count.ts';
 import {
   ARTICLE_CAPTION,
   ARTICLE_COLUMNS,
@@ -118,6 +119,26 @@ describe('chapters from the outline', () => {
       [2, 'The Coast Road'],
       [5, 'Letters'],
     ]);
+  });
+});
+
+describe('drawing threads', () => {
+  // [pages, --jobs, cores, threads]
+  const cases: Array<[number, number | undefined, number, number]> = [
+    [1, undefined, 16, 1],
+    [5, undefined, 16, 1],
+    [6, undefined, 16, 2],
+    [36, undefined, 16, 8],
+    [100, undefined, 16, 15],
+    [300, undefined, 16, 15],
+    [36, undefined, 1, 1],
+    // Asked for: as many as asked, but no more than the pages and the cover.
+    [7, 4, 16, 4],
+    [2, 10, 16, 3],
+    [100, 40, 4, 40],
+  ];
+  it.each(cases)('%i pages, asked for %s, %i cores: %i threads', (pages, asked, cores, threads) => {
+    expect(drawingThreads(pages, asked, cores)).toBe(threads);
   });
 });
 

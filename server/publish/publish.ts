@@ -12,7 +12,8 @@ import {
 } from '../package/issue-package.ts';
 import { LARGE_ISSUE, SAMPLE_ISSUES } from '../samples/issues.ts';
 import { designSize } from './geometry.ts';
-import { DrawingPool, defaultJobs } from './drawing-pool.ts';
+import { DrawingPool } from './drawing-pool.ts';
+import { drawingThreads } from './thread-count.ts';
 import { pageNames } from './page-names.ts';
 // The picture encoder is loaded here before any drawing thread loads it: its libraries must stay loaded while
 // threads come and go.
@@ -37,7 +38,7 @@ export interface PublishRequest {
   replace: boolean;
   description: string;
   contentDir: string;
-  /** Threads that draw pages side by side; by default the machine's parallelism less one. */
+  /** Threads that draw pages side by side; by default as `drawingThreads` chooses for the page count. */
   jobs?: number;
   /** Told as the pages' pictures are written, in page order: pages 1 to `done` are all written. */
   onPage?: (done: number, of: number) => void;
@@ -189,7 +190,7 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
   let written: WrittenPackage;
   try {
     // The threads start (and open the source) while this thread reads the outline.
-    const jobs = Math.max(1, Math.min(request.jobs ?? defaultJobs(), source.pageCount + 1));
+    const jobs = drawingThreads(source.pageCount, request.jobs);
     pool = await DrawingPool.start(request.source, jobs);
     pkg = await issuePackage(request, texts, source, pool, jobs);
     written = await writePackageFolder(pkg, scratch);

@@ -1,0 +1,37 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { bundledModule } from './thread-module.ts';
+
+/** What the bundle exports as `said`, from a Node process of its own that loads it with no loader. */
+function said(bundle: string): string {
+  const script = `import(${JSON.stringify(pathToFileURL(bundle).href)}).then((m) => process.stdout.write(m.said))`;
+  return execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+}
+
+describe('the drawing thread bundle', () => {
+  const root = mkdtempSync(join(tmpdir(), 'quillora-bundle-'));
+  const cache = join(root, 'cache');
+  const entry = join(root, 'entry.ts');
+  const helper = join(root, 'helper.ts');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('is one plain module made once, and made again when a file it was made from changes', async () => {
+    writeFileSync(entry, "import { word } from './helper.ts';\nexport const said: string = `${word}!`;\n");
+    writeFileSync(helper, "export const word: string = 'first';\n");
+    const first = await bundledModule(entry, cache);
+    expect(readFileSync(first, 'utf8')).not.toMatch(/: string/);
+    expect(said(first)).toBe('first!');
+
+    const again = await bundledModule(entry, cache);
+    expect(again).toBe(first);
+
+    writeFileSync(helper, "export const word: string = 'second';\n");
+    const changed = await bundledModule(entry, cache);
+    expect(changed).not.toBe(first);
+    expect(said(changed)).toBe('second!');
+  });
+});
