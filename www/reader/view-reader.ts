@@ -190,15 +190,13 @@ export async function startViewReader(
   registerBackKey(platform);
   const address = issueFiles(params.book);
   const textView = wireTextView(reader, address);
-  const showStart = (chapter: ChapterPackage) => {
-    if (performance.getEntriesByName('reader-start-page').length === 0) performance.mark('reader-start-page');
+  const showStart = (chapter: ChapterPackage) =>
     showStartPage(
       reader,
       chapter,
       orderOf(() => chapter.pages.length),
       address,
     );
-  };
   // The overlay lists are read once per screen, whoever asks first.
   let overlayLists: Promise<unknown> | undefined;
   const loadOverlayLists = () => (overlayLists ??= LoadVideos(platform, reader.state, address));

@@ -10,7 +10,7 @@ import { startSync } from '../common/sync/sync-schedule.ts';
 /**
  * Starts a reader page: the reader's markup at once, then the reader on device-ready. Both reader screens are
  * the same reader and download with the one file loop of the downloads; they differ in their page order only.
- * The page list and the start page's picture are read as soon as the page can reach the device, while the
+ * The page list is read, and the start page put up, as soon as the page can reach the device, while the
  * platform starts; the database engine's start waits until the start page is on screen.
  */
 export function bootReaderPage(screen: ReaderScreen): void {
@@ -20,6 +20,7 @@ export function bootReaderPage(screen: ReaderScreen): void {
   const xml = earlyXmlFetcher(settings());
   const early = xml ? beginEarlyStart(xml, params, screen, issueFiles(params.book)) : undefined;
   const ui = prepareReaderPage(host, params.IName);
+  early?.showStartPage(ui);
   let startPageSettled = () => {};
   const databaseStart = new Promise<void>((resolve) => (startPageSettled = resolve));
   bootScreen(

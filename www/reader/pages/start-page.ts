@@ -3,6 +3,7 @@ import {
   type PageOrder,
   portraitLayout,
   type Reader,
+  type ReaderElements,
   slideIndexOfPage,
   windowOrientation,
   windowSize,
@@ -30,7 +31,7 @@ function startPageName(
  * The file of the start page's standard picture, or undefined when none is put up: a landscape window waits
  * for its spread, which the build draws.
  */
-export function startPictureFile(
+function startPictureFile(
   chapter: ChapterPackage,
   order: PageOrder,
   bookPageno: number,
@@ -41,25 +42,31 @@ export function startPictureFile(
   return name === undefined ? undefined : `${name}.jpg`;
 }
 
-function startPicture(reader: Reader): HTMLImageElement | null {
-  return reader.ui.portrait.querySelector<HTMLImageElement>(`img.${START_PAGE_CLASS}`);
+function startPicture(ui: ReaderElements): HTMLImageElement | null {
+  return ui.portrait.querySelector<HTMLImageElement>(`img.${START_PAGE_CLASS}`);
+}
+
+/** Where a screen opens: its page order, and the page its parameters name (`BookPageno`, 0 for none). */
+export interface StartPageChoice {
+  order: PageOrder;
+  bookPageno: number;
+  marked: boolean;
 }
 
 /**
- * Shows the start page's standard picture where its slide will stand, sized as the slide will be, while the
- * slides are still to be built; the loading indicator goes once it is on screen. `order` counts the pages of
- * `chapter`. Portrait only: a spread is drawn by the build itself.
+ * Puts the start page's standard picture where its slide will stand, sized as the slide will be, while the
+ * slides are still to be built; the loading indicator goes once it is on screen. The choice counts the pages
+ * of `chapter`. Portrait only: a spread is drawn by the build itself. Needs only the reader's elements, so
+ * that the page can put it up before device-ready; once up, it stays until the slide under it replaces it.
  */
-export function showStartPage(
-  reader: Reader,
+export function putUpStartPage(
+  ui: ReaderElements,
   chapter: ChapterPackage,
-  order: PageOrder,
+  choice: StartPageChoice,
   address: FileAddress,
 ): void {
-  const { state, ui } = reader;
-  if (reader.portraitSlider || reader.landscapeSlider) return;
-  const file = startPictureFile(chapter, order, state.BookPageno, state.BookPagenomark !== '');
-  if (file === undefined || startPicture(reader)) return;
+  const file = startPictureFile(chapter, choice.order, choice.bookPageno, choice.marked);
+  if (file === undefined || startPicture(ui)) return;
   sizePortraitArea(ui, portraitLayout(windowSize(), { width: chapter.patWidth, height: chapter.patHeight }));
   const picture = document.createElement('img');
   picture.className = START_PAGE_CLASS;
@@ -69,13 +76,35 @@ export function showStartPage(
     else hideLoading();
   });
   picture.src = address(file);
+  // Decoded as soon as it arrives, so that the frame that paints it need not decode it first; a picture that
+  // fails is its load listener's and the slide's concern.
+  picture.decode().catch(() => undefined);
   ui.portrait.prepend(picture);
   ui.portrait.hidden = false;
+  // User-timing mark for profiles and the first-page benchmark.
+  performance.mark('reader-start-page');
+}
+
+/** Shows the start page (see `putUpStartPage`) unless the slides are built already. */
+export function showStartPage(
+  reader: Reader,
+  chapter: ChapterPackage,
+  order: PageOrder,
+  address: FileAddress,
+): void {
+  const { state, ui } = reader;
+  if (reader.portraitSlider || reader.landscapeSlider) return;
+  putUpStartPage(
+    ui,
+    chapter,
+    { order, bookPageno: state.BookPageno, marked: state.BookPagenomark !== '' },
+    address,
+  );
 }
 
 /** Takes the start page's picture away (the page moves, or its slide shows it). */
 export function dropStartPage(reader: Reader): void {
-  startPicture(reader)?.remove();
+  startPicture(reader.ui)?.remove();
 }
 
 /**
@@ -83,7 +112,7 @@ export function dropStartPage(reader: Reader): void {
  * that the swap does not show.
  */
 export function replaceStartPage(reader: Reader): void {
-  const poster = startPicture(reader);
+  const poster = startPicture(reader.ui);
   if (!poster) return;
   const index = reader.portraitSlider?.index;
   const shown = index === undefined ? null : reader.ui.myBook.children[index]?.querySelector('img');
@@ -100,12 +129,13 @@ export function replaceStartPage(reader: Reader): void {
 }
 
 /**
- * Settles once the start page's picture has been painted (or has failed, or none is up), and at the latest
- * `limitMs` from now: the slides are built after the first page is on screen, not in its way.
+ * Settles once the start page's picture has been decoded and painted (or has failed, or none is up), and at
+ * the latest `limitMs` from now: the slides are built, and the database engine started, after the first
+ * page is on screen, not in its way.
  */
 export function startPagePainted(reader: Reader, limitMs: number): Promise<void> {
-  const poster = startPicture(reader);
-  if (!poster || (poster.complete && poster.naturalWidth > 0)) return Promise.resolve();
+  const poster = startPicture(reader.ui);
+  if (!poster) return Promise.resolve();
   return new Promise((resolve) => {
     let settled = false;
     const settle = () => {
@@ -116,7 +146,6 @@ export function startPagePainted(reader: Reader, limitMs: number): Promise<void>
       requestAnimationFrame(() => reader.platform.setTimer(resolve, 0));
     };
     const cancelLimit = reader.platform.setTimer(settle, limitMs);
-    poster.addEventListener('load', settle, { once: true });
-    poster.addEventListener('error', settle, { once: true });
+    poster.decode().then(settle, settle);
   });
 }
