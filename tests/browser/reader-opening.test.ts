@@ -2,9 +2,63 @@ import type { Page } from '@playwright/test';
 import { dialog } from './support/dialogs.ts';
 import { expect, PHONE, test } from './support/fixtures.ts';
 import { openApp, waitForScreen } from './support/device.ts';
-import { expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
+import { currentPictures, expectOnScreen, openReader, writeDeviceFile } from './reader-support.ts';
 
 test.use(PHONE);
+
+declare global {
+  interface Window {
+    firstStartPicture?: string;
+  }
+}
+
+/** Records, in every document the page opens, the address of the first start-page picture put on screen. */
+async function recordStartPicture(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((changes, observer) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node instanceof HTMLImageElement && node.classList.contains('start-page')) {
+          window.firstStartPicture = node.src;
+          observer.disconnect();
+          return;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const firstStartPicture = (page: Page) => page.evaluate(() => window.firstStartPicture ?? null);
+
+test.describe('the first picture on screen is the page the reader opens at', () => {
+  for (const { what, issueId, params, screen, shown } of [
+    { what: 'no page', issueId: 'nr-2406', params: {}, screen: 'view', shown: 'nr_2406_page_1' },
+    { what: 'page 7', issueId: 'nr-2406', params: { pageno: '7' }, screen: 'view', shown: 'nr_2406_page_7' },
+    {
+      what: 'a right-to-left issue at its bookmarked page 3',
+      issueId: 'sakura-letters-09',
+      params: { pageno: '3', mark: '1' },
+      screen: 'viewr',
+      shown: 'sl_09_page_3',
+    },
+  ] as const) {
+    test(`${what}: its standard picture, then its slide in its place`, async ({ page }) => {
+      await recordStartPicture(page);
+      await openReader(page, issueId, { params });
+      await waitForScreen(page, screen);
+      await expectOnScreen(page, [shown]);
+      expect(await firstStartPicture(page)).toMatch(new RegExp(`/${issueId}/${shown}\\.jpg$`));
+      await expect(page.locator('img.start-page')).toHaveCount(0);
+    });
+  }
+
+  test('a landscape window puts up no single page before its spread', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await recordStartPicture(page);
+    await openReader(page, 'nr-2406', { params: { pageno: '4' } });
+    await expect(currentPictures(page, 'landscape')).toHaveCount(2);
+    expect(await firstStartPicture(page)).toBeNull();
+  });
+});
 
 test.describe('an issue read from right to left', () => {
   test('is handed to viewr with its page and mark', async ({ page }) => {
