@@ -73,6 +73,31 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * The library's pages (the app's start) fetch the database engine from the page's head, beside their scripts,
+ * rather than once their scripts have run: its compiled code comes from the browser's code cache, so the fetch
+ * is most of the engine's wait. Other screens keep their own order (the reader holds the engine back until its
+ * first page is up).
+ */
+const ENGINE_PRELOAD_PAGES = ['index.html', 'library.html'];
+
+function enginePreload(): Plugin {
+  return {
+    name: 'quillora-engine-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const page = relative(root, context.filename);
+        const engine = Object.keys(context.bundle ?? {}).find((name) => /^assets\/sqlite3-[^/]*\.wasm$/.test(name));
+        if (!engine || !ENGINE_PRELOAD_PAGES.includes(page)) return [];
+        // Fetched as the engine fetches it (CORS mode, same-origin credentials), so that its fetch takes this one.
+        const attrs = { rel: 'preload', href: `/${engine}`, as: 'fetch', type: 'application/wasm', crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: false,
@@ -102,6 +127,7 @@ export default defineConfig({
   plugins: [
     copyNamedAssets(['styles', 'images']),
     pagePolicy(),
+    enginePreload(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '.',

@@ -13,6 +13,12 @@ const LOCK_NAME = 'quillora-db';
 const VERSION_KEY = 'quillora.db.version';
 const VERSION_LOCK_PREFIX = 'quillora-db-version:';
 
+/**
+ * Every tab holds a lock of a name of its own for as long as it lives; a query of the locks shows it with the
+ * tab's client id, which tells this tab's requests for the database lock from other tabs' ones.
+ */
+const TAB_LOCK_PREFIX = 'quillora-db-tab:';
+
 /** Sections one hold runs at most before the lock goes to whoever waits for it. */
 const SECTIONS_PER_HOLD = 50;
 
@@ -30,16 +36,10 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
   let releaseVersionLock: (() => void) | undefined;
   const storedVersion = () => Number(storage.getItem(VERSION_KEY)) || 0;
 
-  const newestPublishedVersion = async () => {
-    const { held = [] } = await locks.query();
-    let newest = 0;
-    for (const { name } of held) {
-      if (name?.startsWith(VERSION_LOCK_PREFIX)) {
-        newest = Math.max(newest, Number(name.slice(VERSION_LOCK_PREFIX.length)) || 0);
-      }
-    }
-    return newest;
-  };
+  const tabLock = TAB_LOCK_PREFIX + crypto.randomUUID();
+  // Released by the browser when the page goes away. Without it no query proves anything, and every hold asks
+  // for the newest count once it has the lock.
+  locks.request(tabLock, () => new Promise<never>(() => undefined)).catch(() => undefined);
 
   const catchUp = (version: number) =>
     new Promise<void>((resolve) => {
@@ -87,8 +87,12 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
     return waiting.shift();
   };
 
-  const hold = async () => {
-    await catchUp(await newestPublishedVersion());
+  // The query sent right behind the request for the lock comes back about when the lock is granted; only when it
+  // shows no other tab holding or waiting for the lock is it good for the hold, otherwise the hold asks again.
+  const hold = async (sentWithRequest: Promise<LockManagerSnapshot | undefined> | undefined) => {
+    const early = await sentWithRequest;
+    const snapshot = early && noOtherTabInLine(early, tabLock) ? early : await locks.query();
+    await catchUp(newestPublishedVersion(snapshot));
     try {
       for (let ran = 0; ran < SECTIONS_PER_HOLD; ran++) {
         const next = waiting.shift() ?? (await askedSoon());
@@ -102,8 +106,11 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
 
   const requestHold = () => {
     holding = true;
-    locks
-      .request(LOCK_NAME, hold)
+    let sentWithRequest: Promise<LockManagerSnapshot | undefined> | undefined;
+    const request = locks.request(LOCK_NAME, () => hold(sentWithRequest));
+    // Asked after the request of the same manager, so that its answer has the request in line.
+    sentWithRequest = locks.query().catch(() => undefined);
+    request
       .catch((error: unknown) => {
         // No lock, no catch-up: what waits now fails as its transaction would have.
         for (const section of waiting.splice(0)) section.fail(error);
@@ -128,6 +135,30 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
       });
       if (!holding) requestHold();
     });
+}
+
+/** The newest count published by a hold, from the names of the held locks. */
+function newestPublishedVersion({ held = [] }: LockManagerSnapshot): number {
+  let newest = 0;
+  for (const { name } of held) {
+    if (name?.startsWith(VERSION_LOCK_PREFIX)) {
+      newest = Math.max(newest, Number(name.slice(VERSION_LOCK_PREFIX.length)) || 0);
+    }
+  }
+  return newest;
+}
+
+/**
+ * Whether a snapshot of the locks, taken once this tab's request for the database lock was in line, shows only
+ * this tab holding or waiting for that lock: then no other tab can hold it before this request is granted, and
+ * the counts published so far are all there will be until then. A snapshot without this tab's own entry (its
+ * tab lock, or its request) proves nothing.
+ */
+export function noOtherTabInLine(snapshot: LockManagerSnapshot, tabLock: string): boolean {
+  const self = snapshot.held?.find((lock) => lock.name === tabLock)?.clientId;
+  if (!self) return false;
+  const inLine = [...(snapshot.held ?? []), ...(snapshot.pending ?? [])].filter((lock) => lock.name === LOCK_NAME);
+  return inLine.length > 0 && inLine.every((lock) => lock.clientId === self);
 }
 
 /** Resolves after the tasks already queued, so that promise continuations and their follow-ups have run. */
