@@ -88,10 +88,18 @@ function enginePreload(): Plugin {
       order: 'post',
       handler(_html, context) {
         const page = relative(root, context.filename);
-        const engine = Object.keys(context.bundle ?? {}).find((name) => /^assets\/sqlite3-[^/]*\.wasm$/.test(name));
+        const engine = Object.keys(context.bundle ?? {}).find((name) =>
+          /^assets\/sqlite3-[^/]*\.wasm$/.test(name),
+        );
         if (!engine || !ENGINE_PRELOAD_PAGES.includes(page)) return [];
         // Fetched as the engine fetches it (CORS mode, same-origin credentials), so that its fetch takes this one.
-        const attrs = { rel: 'preload', href: `/${engine}`, as: 'fetch', type: 'application/wasm', crossorigin: '' };
+        const attrs = {
+          rel: 'preload',
+          href: `/${engine}`,
+          as: 'fetch',
+          type: 'application/wasm',
+          crossorigin: '',
+        };
         return [{ tag: 'link', attrs, injectTo: 'head' }];
       },
     },

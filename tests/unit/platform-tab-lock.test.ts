@@ -122,35 +122,38 @@ describe('transactions across tabs', () => {
     { asks: 'while the first tab holds the lock', asksWhileHeld: true, queries: 2 },
     { asks: 'after the first tab has let the lock go', asksWhileHeld: false, queries: 1 },
   ];
-  it.each(handOvers)("a tab that asks $asks runs on the first tab's writes", async ({ asksWhileHeld, queries }) => {
-    const locks = browserLocks();
-    const storage = laggingStorage();
-    const firstStorage = storage.copy('first tab');
-    const secondStorage = storage.copy('second tab');
-    const first = tabExclusiveRunner(locks.tab('first tab'), firstStorage);
-    const second = tabExclusiveRunner(locks.tab('second tab'), secondStorage);
-    let letGo: (() => void) | undefined;
-    const firstDone = first(() => {
-      firstStorage.setItem('page', 'written by the first tab');
-      return new Promise<void>((resolve) => (letGo = resolve));
-    });
-    await vi.waitFor(() => expect(letGo).toBeDefined());
-    let seen: string | null | undefined;
-    const ask = () => second(() => (seen = secondStorage.getItem('page')));
-    const secondDone = asksWhileHeld ? ask() : undefined;
-    letGo!();
-    await firstDone;
-    if (!secondDone) await vi.waitFor(() => expect(locks.isFree(DB_LOCK)).toBe(true));
-    const done = secondDone ?? ask();
-    const secondQueries = () => locks.log.filter((entry) => entry === 'query by second tab').length;
-    await vi.waitFor(() => expect(secondQueries()).toBe(queries));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen).toBeUndefined();
-    storage.deliver();
-    await done;
-    expect(seen).toBe('written by the first tab');
-    expect(secondQueries()).toBe(queries);
-  });
+  it.each(handOvers)(
+    "a tab that asks $asks runs on the first tab's writes",
+    async ({ asksWhileHeld, queries }) => {
+      const locks = browserLocks();
+      const storage = laggingStorage();
+      const firstStorage = storage.copy('first tab');
+      const secondStorage = storage.copy('second tab');
+      const first = tabExclusiveRunner(locks.tab('first tab'), firstStorage);
+      const second = tabExclusiveRunner(locks.tab('second tab'), secondStorage);
+      let letGo: (() => void) | undefined;
+      const firstDone = first(() => {
+        firstStorage.setItem('page', 'written by the first tab');
+        return new Promise<void>((resolve) => (letGo = resolve));
+      });
+      await vi.waitFor(() => expect(letGo).toBeDefined());
+      let seen: string | null | undefined;
+      const ask = () => second(() => (seen = secondStorage.getItem('page')));
+      const secondDone = asksWhileHeld ? ask() : undefined;
+      letGo!();
+      await firstDone;
+      if (!secondDone) await vi.waitFor(() => expect(locks.isFree(DB_LOCK)).toBe(true));
+      const done = secondDone ?? ask();
+      const secondQueries = () => locks.log.filter((entry) => entry === 'query by second tab').length;
+      await vi.waitFor(() => expect(secondQueries()).toBe(queries));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toBeUndefined();
+      storage.deliver();
+      await done;
+      expect(seen).toBe('written by the first tab');
+      expect(secondQueries()).toBe(queries);
+    },
+  );
 
   it('runs sections asked together, and those their continuations ask, in order in one hold of the lock', async () => {
     const locks = browserLocks();

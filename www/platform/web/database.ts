@@ -5,6 +5,7 @@ import sqlite3InitModule, {
 import { DatabaseError, type Database } from '../database.ts';
 import { engineMessage, inRealmQueue, runTransaction, type ExclusiveRunner } from './sqlite-transactions.ts';
 import { tabExclusiveRunner } from './tab-lock.ts';
+import { answerLogChecksAtOnce } from './kvvfs-log-check.ts';
 
 /** The app's database, VantrelDB. */
 export const DATABASE_NAME = 'VantrelDB';
@@ -26,10 +27,15 @@ let connection: Promise<EngineDatabase> | undefined;
 let database: Database | undefined;
 
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().catch((error: unknown) => {
-    engine = undefined;
-    throw error;
-  });
+  engine ??= sqlite3InitModule()
+    .then((sqlite3) => {
+      answerLogChecksAtOnce(sqlite3);
+      return sqlite3;
+    })
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
   return engine;
 }
 

@@ -157,7 +157,9 @@ function newestPublishedVersion({ held = [] }: LockManagerSnapshot): number {
 export function noOtherTabInLine(snapshot: LockManagerSnapshot, tabLock: string): boolean {
   const self = snapshot.held?.find((lock) => lock.name === tabLock)?.clientId;
   if (!self) return false;
-  const inLine = [...(snapshot.held ?? []), ...(snapshot.pending ?? [])].filter((lock) => lock.name === LOCK_NAME);
+  const inLine = [...(snapshot.held ?? []), ...(snapshot.pending ?? [])].filter(
+    (lock) => lock.name === LOCK_NAME,
+  );
   return inLine.length > 0 && inLine.every((lock) => lock.clientId === self);
 }
 
