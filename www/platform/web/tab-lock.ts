@@ -89,7 +89,7 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
 
   // The query sent right behind the request for the lock comes back about when the lock is granted; only when it
   // shows no other tab holding or waiting for the lock is it good for the hold, otherwise the hold asks again.
-  const hold = async (sentWithRequest: Promise<LockManagerSnapshot | undefined> | undefined) => {
+  const hold = async (sentWithRequest: Promise<LockManagerSnapshot | undefined>) => {
     const early = await sentWithRequest;
     const snapshot = early && noOtherTabInLine(early, tabLock) ? early : await locks.query();
     await catchUp(newestPublishedVersion(snapshot));
@@ -106,10 +106,10 @@ export function tabExclusiveRunner(locks: LockManager, storage: Storage): Exclus
 
   const requestHold = () => {
     holding = true;
-    let sentWithRequest: Promise<LockManagerSnapshot | undefined> | undefined;
+    // The lock's callback runs a task later at the earliest, once the query below has been sent.
     const request = locks.request(LOCK_NAME, () => hold(sentWithRequest));
     // Asked after the request of the same manager, so that its answer has the request in line.
-    sentWithRequest = locks.query().catch(() => undefined);
+    const sentWithRequest = locks.query().catch(() => undefined);
     request
       .catch((error: unknown) => {
         // No lock, no catch-up: what waits now fails as its transaction would have.
