@@ -15,7 +15,7 @@ type AccessCheck = (vfs: WasmPointer, name: WasmPointer, flags: number, exists: 
 /**
  * SQLite asks its storage at the start of every transaction whether the database has a write-ahead log. The
  * localStorage storage keeps none, and says so only after measuring the name in a Blob and throwing over its
- * suffix: about half of each transaction's time at the library's start (a profile: 6 of 12 ms in the engine).
+ * suffix: about half of each transaction's time at the library's start (in a profile, 6.3 of the engine's 13.4 ms).
  * Those names are answered "none" here at once, as the storage answers them; every other name goes on to the
  * storage's own check.
  */
