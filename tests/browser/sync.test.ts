@@ -70,6 +70,13 @@ async function signedInDevice(
   await expect.poll(() => preference(page, 'syncToken')).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 }
 
+/** A new account signed in on both devices, each with the sample issue, once each has its token. */
+async function bothSignedIn(page: Page, deviceB: Page, request: APIRequestContext): Promise<void> {
+  const account = await newAccount(request);
+  await signedInDevice(page, account);
+  await signedInDevice(deviceB, account);
+}
+
 /** Bookmarks a page in the reader as a reader does: the page, the controls, "Add Bookmark". */
 async function bookmarkPage(page: Page, pageno: number): Promise<void> {
   await openApp(page, 'view', { ...readerParams, pageno: String(pageno) });
@@ -90,9 +97,7 @@ test('a bookmark made on one device is in the bookmark list of the other', async
   deviceB,
   request,
 }) => {
-  const account = await newAccount(request);
-  await signedInDevice(page, account);
-  await signedInDevice(deviceB, account);
+  await bothSignedIn(page, deviceB, request);
 
   await bookmarkPage(page, 3);
   // Sent a few seconds after it was made, while the reader stays open.
@@ -114,9 +119,7 @@ test('the page reached on one device shows on the library card of the other, and
   deviceB,
   request,
 }) => {
-  const account = await newAccount(request);
-  await signedInDevice(page, account);
-  await signedInDevice(deviceB, account);
+  await bothSignedIn(page, deviceB, request);
 
   await openApp(page, 'view', { ...readerParams, pageno: '5' });
   await expectOnScreen(page, ['nr_2406_page_5']);
@@ -136,9 +139,7 @@ test('a bookmark deleted on one device stays deleted when the other sends its ol
   deviceB,
   request,
 }) => {
-  const account = await newAccount(request);
-  await signedInDevice(page, account);
-  await signedInDevice(deviceB, account);
+  await bothSignedIn(page, deviceB, request);
 
   // B is offline while A makes the bookmark, and makes the same bookmark itself a little later.
   await deviceB.context().setOffline(true);
@@ -177,9 +178,7 @@ test('both devices changing offline come to the same bookmarks and the same page
   deviceB,
   request,
 }) => {
-  const account = await newAccount(request);
-  await signedInDevice(page, account);
-  await signedInDevice(deviceB, account);
+  await bothSignedIn(page, deviceB, request);
 
   await page.context().setOffline(true);
   await deviceB.context().setOffline(true);
@@ -233,9 +232,7 @@ test('signing out on one device ends its sync and revokes its token; the other g
   deviceB,
   request,
 }) => {
-  const account = await newAccount(request);
-  await signedInDevice(page, account);
-  await signedInDevice(deviceB, account);
+  await bothSignedIn(page, deviceB, request);
   const tokenOfA = await preference(page, 'syncToken');
 
   // A change not yet sent makes the sign-out ask.

@@ -12,6 +12,12 @@ const SHOP = 'http://127.0.0.1/content/';
 const FILES = ['a.jpg', 'b.jpg', 'c.jpg'];
 const PART_B = temporaryName('b.jpg');
 
+/** Retry pauses end at once: the tests are about what is fetched and kept, not when. */
+const immediateTimer = (fn: () => void) => {
+  queueMicrotask(fn);
+  return () => undefined;
+};
+
 /**
  * A loop over FILES whose first file is held while it is being stored (its close waits on `storeFirst`), so the
  * test can look at what happens to the next file meanwhile. `closeFault` makes that held close fail.
@@ -44,10 +50,7 @@ async function heldFirstFile(closeFault?: FileSystemErrorKind) {
   const ended: Promise<FileLoopEnd> = downloadOnebyOne({
     platform: {
       transfer,
-      setTimer: (fn) => {
-        queueMicrotask(fn);
-        return () => undefined;
-      },
+      setTimer: immediateTimer,
     },
     directory,
     shopUrl: SHOP,
@@ -140,10 +143,7 @@ describe('file loop finding the files already present', () => {
     const end = await downloadOnebyOne({
       platform: {
         transfer,
-        setTimer: (fn) => {
-          queueMicrotask(fn);
-          return () => undefined;
-        },
+        setTimer: immediateTimer,
       },
       directory,
       shopUrl: SHOP,
