@@ -37,13 +37,31 @@ function scaled(source: Canvas, size: Size, filter = 'none'): Canvas {
   return canvas;
 }
 
+/** Milliseconds spent in each step of making a page's pictures, where a profile asks for them. */
+export interface PictureSteps {
+  /** Putting the pixels on a canvas and scaling them to the design and the backdrop size. */
+  scale: number;
+  /** The three JPEGs. */
+  jpeg: number;
+  /** The zoom PNG from start to end; it runs beside the other steps. */
+  png: number;
+  /** How long the pictures waited for the zoom PNG once the JPEGs were done. */
+  pngWait: number;
+}
+
 /**
  * A page's pictures from one rendering at the zoom size (RGBA pixels): the standard and the full-quality
  * picture at the design size, the zoom picture as it is, and the small blurred backdrop drawn under it.
  * The pictures are scaled and the JPEGs encoded on the calling thread, so that drawing threads side by side
  * each encode their own page; only the zoom PNG, whose compression is a setting, goes to the encoder's pool.
  */
-export async function pagePictures(pixels: Buffer, zoom: Size, design: Size): Promise<Buffer[]> {
+export async function pagePictures(
+  pixels: Buffer,
+  zoom: Size,
+  design: Size,
+  steps?: PictureSteps,
+): Promise<Buffer[]> {
+  const started = performance.now();
   const backdropSize = {
     width: Math.max(1, Math.round(design.width / 4)),
     height: Math.max(1, Math.round(design.height / 4)),
@@ -51,10 +69,14 @@ export async function pagePictures(pixels: Buffer, zoom: Size, design: Size): Pr
   const zoomPng = sharp(pixels, { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
     .removeAlpha()
     .png({ compressionLevel: ZOOM_PNG_COMPRESSION })
-    .toBuffer();
+    .toBuffer()
+    .finally(() => {
+      if (steps) steps.png = performance.now() - started;
+    });
   const whole = canvasOf(pixels, zoom);
   const atDesign = scaled(whole, design);
   const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
+  const scaledAt = performance.now();
   const jpegs = [
     atDesign.encodeSync('jpeg', STANDARD_JPEG_QUALITY),
     atDesign.encodeSync('jpeg', FULL_JPEG_QUALITY),
@@ -62,7 +84,14 @@ export async function pagePictures(pixels: Buffer, zoom: Size, design: Size): Pr
   ];
   // The canvases' pixels live outside the JavaScript heap, where the collector hardly sees them.
   for (const canvas of [whole, atDesign, backdrop]) release(canvas);
-  return [jpegs[0]!, jpegs[1]!, await zoomPng, jpegs[2]!];
+  const encodedAt = performance.now();
+  const png = await zoomPng;
+  if (steps) {
+    steps.scale = scaledAt - started;
+    steps.jpeg = encodedAt - scaledAt;
+    steps.pngWait = performance.now() - encodedAt;
+  }
+  return [jpegs[0]!, jpegs[1]!, png, jpegs[2]!];
 }
 
 function release(canvas: Canvas): void {
