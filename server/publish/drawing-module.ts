@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { build, version as bundlerVersion } from 'esbuild';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -11,8 +11,13 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
  */
 const CACHE_FOLDER = join(ROOT, 'node_modules', '.cache', 'quillora-publish');
 
-/** What a bundle was last made from: its source files and their fingerprint, which names the bundle. */
+/**
+ * What a bundle was last made from: its entry, its source files and their fingerprint, which names the
+ * bundle. The entry is kept because a cache folder copied with node_modules into another checkout would
+ * otherwise name the first checkout's files, which have not changed, and serve their bundle.
+ */
 interface Manifest {
+  entry: string;
   inputs: string[];
   fingerprint: string;
 }
@@ -47,7 +52,7 @@ export async function bundledModule(entry: string, cacheFolder: string): Promise
   const bundleFile = (print: string) => join(cacheFolder, `${name}-${print}.mjs`);
   try {
     const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Manifest;
-    if (manifest.fingerprint === (await fingerprint(manifest.inputs))) {
+    if (manifest.entry === entry && manifest.fingerprint === (await fingerprint(manifest.inputs))) {
       const file = bundleFile(manifest.fingerprint);
       await stat(file);
       return file;
@@ -76,24 +81,21 @@ export async function bundledModule(entry: string, cacheFolder: string): Promise
   await mkdir(cacheFolder, { recursive: true });
   const file = bundleFile(print);
   await writeWhole(file, output.text);
-  await writeWhole(manifestFile, JSON.stringify({ inputs, fingerprint: print } satisfies Manifest));
+  await writeWhole(manifestFile, JSON.stringify({ entry, inputs, fingerprint: print } satisfies Manifest));
   return file;
 }
 
-let drawingThread: Promise<string> | null = null;
+let drawing: Promise<string> | null = null;
 
 /**
- * The drawing thread's modules as one plain JavaScript module, as a file address: a thread starts from it
- * without a TypeScript loader, which costs each thread seconds when many start at once. Made on first use
- * and again when its sources change; within one process the sources are looked at once.
+ * The drawing process's modules as one plain JavaScript module, as a file path: a process starts from it
+ * without a TypeScript loader, which would pass every module it loads (pdf.js is large) through itself. Made
+ * on first use and again when its sources change; within one process the sources are looked at once.
  */
-export function drawingThreadModule(): Promise<string> {
-  drawingThread ??= bundledModule(
-    fileURLToPath(new URL('./page-worker.ts', import.meta.url)),
-    CACHE_FOLDER,
-  ).then((file) => pathToFileURL(file).href);
-  drawingThread.catch(() => {
-    drawingThread = null;
+export function drawingModule(): Promise<string> {
+  drawing ??= bundledModule(fileURLToPath(new URL('./page-worker.ts', import.meta.url)), CACHE_FOLDER);
+  drawing.catch(() => {
+    drawing = null;
   });
-  return drawingThread;
+  return drawing;
 }

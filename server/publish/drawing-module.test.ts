@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bundledModule } from './thread-module.ts';
+import { bundledModule } from './drawing-module.ts';
 
 /** What the bundle exports as `said`, from a Node process of its own that loads it with no loader. */
 function said(bundle: string): string {
@@ -12,7 +12,7 @@ function said(bundle: string): string {
   return execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
 }
 
-describe('the drawing thread bundle', () => {
+describe('the drawing module bundle', () => {
   const root = mkdtempSync(join(tmpdir(), 'quillora-bundle-'));
   const cache = join(root, 'cache');
   const entry = join(root, 'entry.ts');
@@ -33,5 +33,16 @@ describe('the drawing thread bundle', () => {
     const changed = await bundledModule(entry, cache);
     expect(changed).not.toBe(first);
     expect(said(changed)).toBe('second!');
+  });
+
+  it('is made again for the same files in another folder, as when node_modules is copied with its cache', async () => {
+    const elsewhere = join(root, 'elsewhere');
+    mkdirSync(elsewhere);
+    writeFileSync(join(elsewhere, 'entry.ts'), readFileSync(entry, 'utf8'));
+    writeFileSync(join(elsewhere, 'helper.ts'), "export const word: string = 'elsewhere';\n");
+    const mine = await bundledModule(entry, cache);
+    const theirs = await bundledModule(join(elsewhere, 'entry.ts'), cache);
+    expect(said(theirs)).toBe('elsewhere!');
+    expect(said(await bundledModule(entry, cache))).toBe(said(mine));
   });
 });
