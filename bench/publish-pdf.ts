@@ -2,12 +2,13 @@
  * Publishing PDFs beside poppler's pdftoppm drawing the same pages as JPEG at the same pixel size on one
  * core, in the same run: a text document of 36 and of 100 pages (a manual: outline, internal links, dense
  * text) and a 100-page magazine (text, shapes and a photograph on every page). Then the peak memory of
- * publishing a 30-page and a 300-page text document, each in a process of its own.
+ * publishing a 30-page and a 300-page text document, each in a process of its own (with the drawing
+ * processes it starts).
  *
  *   node --import tsx bench/publish-pdf.ts            (BENCH_JOBS=<n> sets the drawing threads)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { designSize } from '../server/publish/geometry.ts';
@@ -114,10 +115,47 @@ async function main(): Promise<void> {
   }
 }
 
-/** The memory run: publishes one PDF and prints the process's peak resident memory in KB. */
+/** Resident memory in KB of process `pid` and every process it started, as /proc tells it now. */
+function treeResidentKb(pid: number): number {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent's pid is the 4th field, after the name in brackets (which may hold blanks).
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  let total = 0;
+  const pending = [pid];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    try {
+      const pages = Number(readFileSync(`/proc/${next}/statm`, 'utf8').split(' ')[1]);
+      total += (pages * 4096) / 1024;
+    } catch {
+      continue;
+    }
+    pending.push(...(children.get(next) ?? []));
+  }
+  return total;
+}
+
+/**
+ * The memory run: publishes one PDF and prints the peak resident memory in KB, of this process with its
+ * threads, or of this process and the processes it started, whichever is the larger: the process's own
+ * peak, and the whole tree's sampled every 20 ms.
+ */
 async function memoryRun(pdf: string, contentDir: string): Promise<void> {
+  let treePeak = 0;
+  const sampler = setInterval(() => {
+    treePeak = Math.max(treePeak, treeResidentKb(process.pid));
+  }, 20);
   await publish(pdf, contentDir, 'bench-memory');
-  process.stdout.write(`${process.resourceUsage().maxRSS}\n`);
+  clearInterval(sampler);
+  process.stdout.write(`${Math.max(treePeak, process.resourceUsage().maxRSS)}\n`);
 }
 
 const memoryOf = process.argv.indexOf('--memory-of');

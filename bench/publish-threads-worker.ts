@@ -23,10 +23,10 @@ export interface PageTiming extends PictureSteps {
 }
 
 export type ProbeMessage =
-  | { kind: 'ready' }
-  | { kind: 'done'; timings: PageTiming[]; gcMs: number; cpuMs: number; wallMs: number };
+  { kind: 'ready' } | { kind: 'done'; timings: PageTiming[]; gcMs: number; cpuMs: number; wallMs: number };
 
-const send = (message: ProbeMessage) => (parentPort ? parentPort.postMessage(message) : process.send?.(message));
+const send = (message: ProbeMessage) =>
+  parentPort ? parentPort.postMessage(message) : process.send?.(message);
 const receive = (listener: (message: unknown) => void) =>
   parentPort ? parentPort.on('message', listener) : process.on('message', listener);
 
@@ -39,10 +39,10 @@ async function drawPage(source: Awaited<ReturnType<typeof openPdf>>, job: ProbeJ
   const started = performance.now();
   await source.read(page, job.design);
   const readAt = performance.now();
-  const pixels = await source.render(page, job.zoom);
+  const drawn = await source.render(page, job.zoom);
   const renderedAt = performance.now();
   const steps: PictureSteps = { scale: 0, jpeg: 0, png: 0, pngWait: 0 };
-  await pagePictures(pixels, job.zoom, job.design, steps);
+  await pagePictures(drawn, job.zoom, job.design, steps);
   return {
     read: readAt - started,
     render: renderedAt - readAt,

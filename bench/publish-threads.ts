@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { designSize } from '../server/publish/geometry.ts';
-import { bundledModule } from '../server/publish/thread-module.ts';
+import { bundledModule } from '../server/publish/drawing-module.ts';
 import { textPdf } from './publish-documents.ts';
 import type { PageTiming, ProbeJob, ProbeMessage } from './publish-threads-worker.ts';
 import { median } from './support.ts';
@@ -96,7 +96,14 @@ async function profile(module: string, pdf: string, count: number): Promise<void
   const gcMs = done.reduce((sum, answer) => sum + answer.gcMs, 0);
   const steps = ['read', 'render', 'scale', 'jpeg', 'png', 'pngWait', 'total'] as const;
   process.stdout.write(
-    `| ${count} | ${steps.map((step) => row('', timings.map((t) => t[step])).trim()).join(' | ')} | ` +
+    `| ${count} | ${steps
+      .map((step) =>
+        row(
+          '',
+          timings.map((t) => t[step]),
+        ).trim(),
+      )
+      .join(' | ')} | ` +
       `${(gcMs / timings.length).toFixed(1)} | ${(cpuMs / timings.length).toFixed(1)} | ` +
       `${((timings.length * 1000) / wallMs).toFixed(1)} |\n`,
   );

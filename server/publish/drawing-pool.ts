@@ -1,20 +1,23 @@
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
 import type { Size } from './geometry.ts';
 import type { PageReading } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
-import { drawingThreadModule } from './thread-module.ts';
+import { drawingModule } from './drawing-module.ts';
 
-/** What a drawing thread is asked: one page's pictures and what it holds, or the cover from page 1. */
+/** What a drawing process is asked: one page's pictures and what it holds, or the cover from page 1. */
 export type DrawingTask =
   { kind: 'page'; page: number; zoom: Size; design: Size } | { kind: 'cover'; size: Size };
 
-/** A page as its thread answers it: its pictures, in the order of `pageFiles`, and what it holds. */
+/** A page as its process answers it: its pictures, in the order of `pageFiles`, and what it holds. */
 export interface DrawnPage {
   pictures: Buffer[];
   reading: PageReading;
 }
 
-/** A thread's messages: ready once its source is open, then one answer per task, in the order asked. */
+/**
+ * A drawing process's messages: ready once its source is open (or failed when it cannot be opened), then
+ * one answer per task, in the order asked.
+ */
 export type DrawingAnswer =
   | { kind: 'ready' }
   | { kind: 'drawn'; pictures: Uint8Array[]; reading?: PageReading }
@@ -25,58 +28,66 @@ interface Drawn {
   reading?: PageReading;
 }
 
-export interface DrawingThreadData {
-  source: string;
-}
-
 interface Pending {
   task: DrawingTask;
   resolve: (drawn: Drawn) => void;
   reject: (error: Error) => void;
 }
 
-/** One drawing thread with its own copy of the source; it draws one task at a time. */
-class DrawingThread {
-  private readonly worker: Worker;
+/** The process's message for a failure: a refusal of the source keeps its reason for the publisher. */
+function failureOf(answer: { message: string; refusal: boolean }): Error {
+  return answer.refusal ? new PublishError(answer.message) : new Error(answer.message);
+}
+
+/** One drawing process with its own copy of the source; it draws one task at a time. */
+class DrawingProcess {
+  private readonly child: ChildProcess;
   private readonly asked: Pending[] = [];
   private opened = false;
   private closing = false;
   failure: Error | null = null;
-  readonly ended: Promise<void>;
 
-  /** `changed` is told when the thread has its source open, and when it fails. */
-  constructor(module: URL, source: string, changed: () => void) {
-    // The thread's code is plain JavaScript. The process's own options are not passed on: with them each
-    // thread would register the process's TypeScript loader for itself, and every module a thread loads
-    // (pdf.js is large) would pass through that loader, which made starting many threads take seconds.
-    this.worker = new Worker(module, { execArgv: [], workerData: { source } satisfies DrawingThreadData });
-    this.worker.on('message', (answer: DrawingAnswer) => {
+  /** `changed` is told when the process has its source open, and when it fails. */
+  constructor(module: string, source: string, changed: () => void) {
+    // The process's code is plain JavaScript, so it starts with none of this process's options (its
+    // TypeScript loader among them). Pictures come back as bytes through the advanced serialization.
+    this.child = fork(module, [source], {
+      execArgv: [],
+      // The canvas library reads every font of the machine as it loads (about 0.1 s), and the drawing uses
+      // none of them: pdf.js draws each letter as a path from the document's fonts or its own.
+      env: { ...process.env, DISABLE_SYSTEM_FONTS_LOAD: '1' },
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const fail = (error: Error) => {
+      if (this.failure) return;
+      this.failure = error;
+      for (const pending of this.asked.splice(0)) pending.reject(error);
+      changed();
+    };
+    this.child.on('message', (answer: DrawingAnswer) => {
       if (answer.kind === 'ready') {
         this.opened = true;
         changed();
         return;
       }
       const pending = this.asked.shift();
+      if (answer.kind === 'failed' && !pending) {
+        // The source could not be opened: the process ends without taking a task.
+        fail(failureOf(answer));
+        return;
+      }
       if (!pending) return;
       if (answer.kind === 'drawn') {
         const pictures = answer.pictures.map((bytes) =>
           Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length),
         );
         pending.resolve({ pictures, reading: answer.reading });
-      } else pending.reject(answer.refusal ? new PublishError(answer.message) : new Error(answer.message));
+      } else pending.reject(failureOf(answer));
     });
-    this.ended = new Promise<void>((resolve) => {
-      const fail = (error: Error) => {
-        if (this.failure) return;
-        this.failure = error;
-        for (const pending of this.asked.splice(0)) pending.reject(error);
-        changed();
-      };
-      this.worker.on('error', fail);
-      this.worker.on('exit', (code) => {
-        fail(new Error(`A drawing thread stopped (exit code ${code}).`));
-        resolve();
-      });
+    this.child.on('error', fail);
+    this.child.on('exit', (code, signal) => {
+      if (!this.closing) fail(new Error(`A drawing process stopped (${signal ?? `exit code ${code}`}).`));
     });
   }
 
@@ -89,45 +100,59 @@ class DrawingThread {
     if (this.failure) return Promise.reject(this.failure);
     return new Promise<Drawn>((resolve, reject) => {
       this.asked.push({ task, resolve, reject });
-      this.worker.postMessage(task);
+      this.child.send(task);
     });
   }
 
-  /** Lets the thread end once it has answered what it was asked. */
-  close(): Promise<void> {
-    if (!this.closing) this.worker.postMessage({ kind: 'close' });
+  /**
+   * Lets the process end by itself once it has answered what it was asked, without waiting for it: it
+   * writes nothing, and letting go of its memory takes it a few tenths of a second. Nor does it keep this
+   * process alive.
+   */
+  close(): void {
+    if (this.closing) return;
     this.closing = true;
-    return this.ended;
+    if (this.child.connected) this.child.send({ kind: 'close' });
+    this.child.unref();
+    this.child.channel?.unref();
+  }
+
+  /** Ends the process at once: what it was drawing is not wanted. */
+  stop(): void {
+    this.closing = true;
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
   }
 }
 
 /**
- * Threads that draw the pages of one source side by side, each with the source opened on its own, started
- * once for the whole publication. Tasks go, in the order they are asked, to the first thread that is open
- * and idle, so that threads that start sooner take more pages. A thread that fails (its source cannot be
- * opened, it stops) fails the tasks it holds and those still waiting. `close` lets the threads end once
- * they have answered: a thread is never stopped in the middle of a picture.
+ * Processes that draw the pages of one source side by side, each with the source opened on its own, started
+ * once for the whole publication. Processes rather than threads: the canvas library takes one lock of the
+ * whole process on every drawing call (pdf.js makes several for each letter), so threads of one process
+ * draw mostly one after another, while processes each have their own. Tasks go, in the order they are
+ * asked, to the first process that is open and idle, so that processes that start sooner take more pages.
+ * A process that fails (its source cannot be opened, it stops) fails the tasks it holds and those still
+ * waiting. `close` lets the processes end once they have answered; `stop` ends them at once.
  */
 export class DrawingPool {
-  private readonly threads: DrawingThread[];
+  private readonly processes: DrawingProcess[];
   private readonly waiting: Pending[] = [];
 
-  private constructor(module: URL, source: string, jobs: number) {
-    this.threads = Array.from(
+  private constructor(module: string, source: string, jobs: number) {
+    this.processes = Array.from(
       { length: Math.max(1, jobs) },
-      () => new DrawingThread(module, source, () => this.dispatch()),
+      () => new DrawingProcess(module, source, () => this.dispatch()),
     );
   }
 
-  /** Starts `jobs` threads on `source`; each opens it on its own and takes tasks once it has. */
+  /** Starts `jobs` processes on `source`; each opens it on its own and takes tasks once it has. */
   static async start(source: string, jobs: number): Promise<DrawingPool> {
-    return new DrawingPool(new URL(await drawingThreadModule()), source, jobs);
+    return new DrawingPool(await drawingModule(), source, jobs);
   }
 
   /** Page `page`'s four pictures and what it holds, its links placed on a design page of size `design`. */
   async drawPage(page: number, zoom: Size, design: Size): Promise<DrawnPage> {
     const { pictures, reading } = await this.draw({ kind: 'page', page, zoom, design });
-    if (!reading) throw new Error(`The drawing thread did not read page ${page}.`);
+    if (!reading) throw new Error(`The drawing process did not read page ${page}.`);
     return { pictures, reading };
   }
 
@@ -144,16 +169,16 @@ export class DrawingPool {
   }
 
   private dispatch(): void {
-    const failure = this.threads.find((thread) => thread.failure)?.failure;
+    const failure = this.processes.find((drawer) => drawer.failure)?.failure;
     if (failure) {
       for (const pending of this.waiting.splice(0)) pending.reject(failure);
       return;
     }
-    for (const thread of this.threads) {
-      if (!thread.idle) continue;
+    for (const drawer of this.processes) {
+      if (!drawer.idle) continue;
       const next = this.waiting.shift();
       if (!next) return;
-      thread.draw(next.task).then(
+      drawer.draw(next.task).then(
         (drawn) => {
           next.resolve(drawn);
           this.dispatch();
@@ -166,9 +191,15 @@ export class DrawingPool {
     }
   }
 
-  /** Lets every thread end once it has answered; resolves when all have ended. Tasks still waiting fail. */
-  async close(): Promise<void> {
+  /** Lets every process end by itself once it has answered. Tasks still waiting fail. */
+  close(): void {
     for (const pending of this.waiting.splice(0)) pending.reject(new Error('The drawing was stopped.'));
-    await Promise.all(this.threads.map((thread) => thread.close()));
+    for (const drawer of this.processes) drawer.close();
+  }
+
+  /** Ends every process at once, what they are drawing included. Tasks still waiting fail. */
+  stop(): void {
+    for (const pending of this.waiting.splice(0)) pending.reject(new Error('The drawing was stopped.'));
+    for (const drawer of this.processes) drawer.stop();
   }
 }

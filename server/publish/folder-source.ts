@@ -1,8 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import type { Size } from './geometry.ts';
 import { picturesInOrder } from './page-names.ts';
+import { canvasOf } from './page-pictures.ts';
 import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
@@ -43,14 +45,15 @@ class FolderSource implements PageSource {
     return this.sizes[n - 1] ?? { width: 1, height: 1 };
   }
 
-  async render(n: number, frame: Size): Promise<Buffer> {
-    return sharp(this.files[n - 1])
+  async render(n: number, frame: Size): Promise<Canvas> {
+    const pixels = await sharp(this.files[n - 1])
       .rotate()
       .resize(frame.width, frame.height, { fit: 'contain', background: WHITE })
       .flatten({ background: WHITE })
       .ensureAlpha()
       .raw()
       .toBuffer();
+    return canvasOf(pixels, frame);
   }
 
   async read(): Promise<PageReading> {

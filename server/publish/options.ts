@@ -1,5 +1,5 @@
 import type { PublishRequest } from './publish.ts';
-import { MIN_PAGES_PER_THREAD } from './thread-count.ts';
+import { MIN_PAGES_PER_PROCESS } from './process-count.ts';
 
 export const USAGE = `Publishes a PDF, or a folder of JPEG or PNG pages (in the order of their names), as an issue
 of the content folder, and lists it in the catalogue (shop.xml).
@@ -17,8 +17,8 @@ of the content folder, and lists it in the catalogue (shop.xml).
   --rtl                  the issue reads from right to left
   --replace              replace an issue that has the same id
   --description <text>   the issue's description, shown with its details
-  --jobs <number>        pages drawn side by side, each in a thread of its own; default the machine's
-                         parallelism less one, and one thread for every ${MIN_PAGES_PER_THREAD} pages of a shorter document
+  --jobs <number>        pages drawn side by side, each in a process of its own; default the machine's
+                         parallelism less one, and one process for every ${MIN_PAGES_PER_PROCESS} pages of a shorter document
   --help                 this text
 
 The content folder is QUILLORA_CONTENT_DIR (default server/content).`;

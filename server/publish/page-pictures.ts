@@ -18,7 +18,8 @@ export function pageFiles(pageName: string): string[] {
 
 export const COVER_FILE = 'cover.jpg';
 
-function canvasOf(pixels: Buffer, size: Size): Canvas {
+/** A canvas holding `pixels` (RGBA) of `size`. */
+export function canvasOf(pixels: Buffer, size: Size): Canvas {
   const canvas = createCanvas(size.width, size.height);
   const rgba = new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.length);
   canvas.getContext('2d').putImageData(new ImageData(rgba, size.width, size.height), 0, 0);
@@ -50,13 +51,14 @@ export interface PictureSteps {
 }
 
 /**
- * A page's pictures from one rendering at the zoom size (RGBA pixels): the standard and the full-quality
- * picture at the design size, the zoom picture as it is, and the small blurred backdrop drawn under it.
- * The pictures are scaled and the JPEGs encoded on the calling thread, so that drawing threads side by side
- * each encode their own page; only the zoom PNG, whose compression is a setting, goes to the encoder's pool.
+ * A page's pictures from its drawing at the zoom size: the standard and the full-quality picture at the
+ * design size, the zoom picture as it is, and the small blurred backdrop drawn under it. The drawing's
+ * canvas is let go once they are made.
+ * The pictures are scaled and the JPEGs encoded on the calling thread, each drawing process encoding its
+ * own page; only the zoom PNG goes to the encoder's pool, beside them.
  */
 export async function pagePictures(
-  pixels: Buffer,
+  page: Canvas,
   zoom: Size,
   design: Size,
   steps?: PictureSteps,
@@ -66,15 +68,14 @@ export async function pagePictures(
     width: Math.max(1, Math.round(design.width / 4)),
     height: Math.max(1, Math.round(design.height / 4)),
   };
-  const zoomPng = sharp(pixels, { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
+  const zoomPng = sharp(page.data(), { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
     .removeAlpha()
     .png({ compressionLevel: ZOOM_PNG_COMPRESSION })
     .toBuffer()
     .finally(() => {
       if (steps) steps.png = performance.now() - started;
     });
-  const whole = canvasOf(pixels, zoom);
-  const atDesign = scaled(whole, design);
+  const atDesign = scaled(page, design);
   const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
   const scaledAt = performance.now();
   const jpegs = [
@@ -82,8 +83,7 @@ export async function pagePictures(
     atDesign.encodeSync('jpeg', FULL_JPEG_QUALITY),
     backdrop.encodeSync('jpeg', BACKDROP_JPEG_QUALITY),
   ];
-  // The canvases' pixels live outside the JavaScript heap, where the collector hardly sees them.
-  for (const canvas of [whole, atDesign, backdrop]) release(canvas);
+  for (const canvas of [page, atDesign, backdrop]) releaseCanvas(canvas);
   const encodedAt = performance.now();
   const png = await zoomPng;
   if (steps) {
@@ -94,7 +94,11 @@ export async function pagePictures(
   return [jpegs[0]!, jpegs[1]!, png, jpegs[2]!];
 }
 
-function release(canvas: Canvas): void {
+/**
+ * Lets go of a canvas's pixels at once: they live outside the JavaScript heap, where the collector hardly
+ * sees them.
+ */
+export function releaseCanvas(canvas: Canvas): void {
   canvas.width = 0;
   canvas.height = 0;
 }
@@ -107,8 +111,10 @@ export function coverSize(design: Size): Size {
   };
 }
 
-/** The cover from the first page drawn at the cover's size (RGBA pixels). */
-export function coverPicture(pixels: Buffer, size: Size): Promise<Buffer> {
+/** The cover from the first page drawn at the cover's size; the drawing's canvas is let go. */
+export function coverPicture(page: Canvas, size: Size): Promise<Buffer> {
+  const pixels = page.data();
+  releaseCanvas(page);
   return sharp(pixels, { raw: { width: size.width, height: size.height, channels: 4 } })
     .removeAlpha()
     .jpeg({ quality: COVER_JPEG_QUALITY })

@@ -1,3 +1,4 @@
+import type { Canvas } from '@napi-rs/canvas';
 import type { PackageLink, PageBlock } from '../package/issue-package.ts';
 import type { Size } from './geometry.ts';
 
@@ -16,8 +17,11 @@ export interface PageSource {
   readonly pageCount: number;
   /** Size of page `n` (1-based) as shown, in the source's own units. */
   pageSize(n: number): Promise<Size>;
-  /** Page `n` drawn as large as fits in `frame` on white: RGBA pixels of the whole frame. */
-  render(n: number, frame: Size): Promise<Buffer>;
+  /**
+   * Page `n` drawn as large as fits in `frame` on white, on a canvas of the frame's size; whoever asked
+   * lets it go (`releaseCanvas`) once its pictures are made.
+   */
+  render(n: number, frame: Size): Promise<Canvas>;
   /** Page `n`'s text and links, the links placed as the page is drawn on a design page of size `design`. */
   read(n: number, design: Size): Promise<PageReading>;
   /** The language the document says it is written in, where it says one. */

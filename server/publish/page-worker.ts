@@ -1,22 +1,21 @@
-import { parentPort, workerData } from 'node:worker_threads';
-import type { DrawingAnswer, DrawingTask, DrawingThreadData } from './drawing-pool.ts';
+import type { DrawingAnswer, DrawingTask } from './drawing-pool.ts';
 import { coverPicture, pagePictures } from './page-pictures.ts';
 import { openSource } from './open-source.ts';
 import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 /**
- * A drawing thread: opens the source once, then draws and encodes one task at a time, answering each with
- * its encoded pictures, and for a page also its text and links, read here beside the drawing rather than
- * one page after another on the publication's thread. The page's drawing objects are let go as soon as its
- * pictures are made.
+ * A drawing process, started by the drawing pool with the source's path as its argument: opens the source
+ * once, then draws and encodes one task at a time, answering each with its encoded pictures, and for a page
+ * also its text and links, read here beside the drawing rather than one page after another in the
+ * publication's process. The page's drawing objects are let go as soon as its pictures are made.
  */
-const port = parentPort;
-if (!port) throw new Error('The page drawing module runs in a worker thread.');
-const { source: path } = workerData as DrawingThreadData;
+if (!process.send) throw new Error('The page drawing module runs in a process started by the drawing pool.');
+const send: NonNullable<typeof process.send> = process.send.bind(process);
+const path = process.argv[2] ?? '';
 
 function answer(message: DrawingAnswer): void {
-  port?.postMessage(message);
+  send(message);
 }
 
 function failed(error: unknown): DrawingAnswer {
@@ -37,24 +36,32 @@ async function draw(source: PageSource, task: DrawingTask): Promise<DrawingAnswe
   return { kind: 'drawn', pictures, reading };
 }
 
-// A source that cannot be opened ends the thread with the error; the publication opened it first, so this
-// is rare (the file changed in between).
-const source = await openSource(path);
-answer({ kind: 'ready' });
-
-// Tasks come one at a time, the next only after the answer to the last, so they are handled in turn.
-let queue = Promise.resolve();
-port.on('message', (task: DrawingTask | { kind: 'close' }) => {
-  queue = queue.then(async () => {
-    if (task.kind === 'close') {
-      await source.close();
-      port.close();
-      return;
-    }
-    try {
-      answer(await draw(source, task));
-    } catch (error) {
-      answer(failed(error));
-    }
+/** Takes the tasks as they come, one at a time: the next comes only after the answer to the last. */
+function serve(source: PageSource): void {
+  let queue = Promise.resolve();
+  process.on('message', (task: DrawingTask | { kind: 'close' }) => {
+    queue = queue.then(async () => {
+      if (task.kind === 'close') {
+        await source.close();
+        process.disconnect();
+        return;
+      }
+      try {
+        answer(await draw(source, task));
+      } catch (error) {
+        answer(failed(error));
+      }
+    });
   });
-});
+}
+
+// Nothing is left to do once the publication has let this process go, or has itself ended.
+process.on('disconnect', () => process.exit(0));
+
+try {
+  serve(await openSource(path));
+  answer({ kind: 'ready' });
+} catch (error) {
+  // The publication opened the source first, so this is rare (the file changed in between).
+  send(failed(error), () => process.exit(1));
+}

@@ -146,7 +146,7 @@ class PdfSource implements PageSource {
   }
 
   /**
-   * Page `n`, read from the document when first asked for: a drawing thread reads only the pages it draws.
+   * Page `n`, read from the document when first asked for: a drawing process reads only the pages it draws.
    * A page that cannot be read stops the publication with the reason.
    */
   private async page(n: number): Promise<PdfPage> {
@@ -163,7 +163,7 @@ class PdfSource implements PageSource {
     return shownSize(page.view, page.rotate);
   }
 
-  async render(n: number, frame: Size): Promise<Buffer> {
+  async render(n: number, frame: Size): Promise<Canvas> {
     const page = await this.page(n);
     const shown = page.getViewport({ scale: 1 });
     const place = fitInto(shown.width, shown.height, frame);
@@ -179,12 +179,7 @@ class PdfSource implements PageSource {
     // The canvas of @napi-rs/canvas stands in for a browser's; pdf.js uses only what both have.
     await page.render({ canvasContext: context as unknown as CanvasRenderingContext2D, viewport }).promise;
     page.cleanup();
-    // The canvas's pixels live outside the JavaScript heap, where the collector hardly sees them: they are
-    // copied out and the canvas let go at once, or every drawing thread holds several pages' worth.
-    const pixels = Buffer.from(canvas.data());
-    canvas.width = 0;
-    canvas.height = 0;
-    return pixels;
+    return canvas;
   }
 
   async read(n: number, design: Size): Promise<PageReading> {

@@ -10,7 +10,7 @@ import { designSize, fitInto, pdfRectToBox } from './geometry.ts';
 import { parsePublishArguments } from './options.ts';
 import { pageNames, picturesInOrder } from './page-names.ts';
 import { publishIssue, type PublishRequest } from './publish.ts';
-import { drawingThreads } from './thread-count.ts';
+import { drawingProcesses } from './process-count.ts';
 import {
   ARTICLE_CAPTION,
   ARTICLE_COLUMNS,
@@ -122,8 +122,8 @@ describe('chapters from the outline', () => {
   });
 });
 
-describe('drawing threads', () => {
-  // [pages, --jobs, cores, threads]
+describe('drawing processes', () => {
+  // [pages, --jobs, cores, processes]
   const cases: Array<[number, number | undefined, number, number]> = [
     [1, undefined, 16, 1],
     [5, undefined, 16, 1],
@@ -137,8 +137,8 @@ describe('drawing threads', () => {
     [2, 10, 16, 3],
     [100, 40, 4, 40],
   ];
-  it.each(cases)('%i pages, asked for %s, %i cores: %i threads', (pages, asked, cores, threads) => {
-    expect(drawingThreads(pages, asked, cores)).toBe(threads);
+  it.each(cases)('%i pages, asked for %s, %i cores: %i processes', (pages, asked, cores, processes) => {
+    expect(drawingProcesses(pages, asked, cores)).toBe(processes);
   });
 });
 
@@ -415,7 +415,7 @@ describe('publishing', () => {
     expect(middles).toEqual(['100', '010', '001']);
   }, 30_000);
 
-  it('draws the pages in threads side by side, the pictures as one thread draws them, pages told in order', async () => {
+  it('draws the pages in processes side by side, the pictures as one process draws them, pages told in order', async () => {
     const texts = Array.from({ length: 7 }, (_, i) => `Threads page ${i + 1}`);
     const sevenPages = join(root, 'seven.pdf');
     writeFileSync(sevenPages, await makeTestPdf({ pages: texts }));

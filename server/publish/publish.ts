@@ -13,10 +13,8 @@ import {
 import { LARGE_ISSUE, SAMPLE_ISSUES } from '../samples/issues.ts';
 import { designSize } from './geometry.ts';
 import { DrawingPool } from './drawing-pool.ts';
-import { drawingThreads } from './thread-count.ts';
+import { drawingProcesses } from './process-count.ts';
 import { pageNames } from './page-names.ts';
-// The picture encoder is loaded here before any drawing thread loads it: its libraries must stay loaded while
-// threads come and go.
 import { COVER_FILE, coverSize, pageFiles } from './page-pictures.ts';
 import { openSource } from './open-source.ts';
 import type { PageReading, PageSource } from './page-source.ts';
@@ -38,7 +36,7 @@ export interface PublishRequest {
   replace: boolean;
   description: string;
   contentDir: string;
-  /** Threads that draw pages side by side; by default as `drawingThreads` chooses for the page count. */
+  /** Processes that draw pages side by side; by default as `drawingProcesses` chooses for the page count. */
   jobs?: number;
   /** Told as the pages' pictures are written, in page order: pages 1 to `done` are all written. */
   onPage?: (done: number, of: number) => void;
@@ -91,7 +89,7 @@ function checkRequest(request: PublishRequest): void {
 
 /**
  * The package: the outline and the document's language read here, each page's pictures, text and links
- * by the drawing thread that draws it; the lists are made from those once every page is drawn.
+ * by the drawing process that draws it; the lists are made from those once every page is drawn.
  */
 async function issuePackage(
   request: PublishRequest,
@@ -148,7 +146,7 @@ async function issuePackage(
         search: read.some((page) => page.text !== ''),
       };
     },
-    // One task waits at each thread while it draws, so that no thread idles between two pages; the pictures
+    // One task waits at each process while it draws, so that none idles between two pages; the pictures
     // of a page are written as soon as it is drawn, and only these few pages are held in memory.
     concurrency: jobs * 2,
     onPicturesDone: request.onPage,
@@ -189,20 +187,20 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
   let pkg: IssuePackage;
   let written: WrittenPackage;
   try {
-    // The threads start (and open the source) while this thread reads the outline.
-    const jobs = drawingThreads(source.pageCount, request.jobs);
+    // The drawing processes start (and open the source) while this one reads the outline.
+    const jobs = drawingProcesses(source.pageCount, request.jobs);
     pool = await DrawingPool.start(request.source, jobs);
     pkg = await issuePackage(request, texts, source, pool, jobs);
     written = await writePackageFolder(pkg, scratch);
     pkg = { ...pkg, ...pkg.readWithPictures?.() };
   } catch (error) {
-    await pool?.close().catch(() => undefined);
+    pool?.stop();
     await rm(scratch, { recursive: true, force: true });
     throw error;
   } finally {
     await source.close();
   }
-  await pool.close();
+  pool.close();
 
   const book = bookEntry({
     id: request.id,
