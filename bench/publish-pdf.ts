@@ -5,11 +5,11 @@
  * publishing a 30-page and a 300-page text document, each in a process of its own (with the drawing
  * processes it starts).
  *
- *   node --import tsx bench/publish-pdf.ts            (BENCH_JOBS=<n> sets the drawing threads)
+ *   node --import tsx bench/publish-pdf.ts            (BENCH_JOBS=<n> sets the drawers: processes, or threads in older builds)
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { designSize } from '../server/publish/geometry.ts';
 import { publishIssue } from '../server/publish/publish.ts';
@@ -58,12 +58,13 @@ async function publish(pdf: string, contentDir: string, id: string): Promise<num
   return performance.now() - started;
 }
 
-/** Peak resident memory of a process of its own that publishes `pdf`, in MB. */
-function publishingMemory(pdf: string, contentDir: string): number {
+/** Peak memory of a process of its own that publishes `pdf`, with the processes it starts, in MB. */
+function publishingMemory(pdf: string, contentDir: string, drawers?: number): number {
+  const env = drawers === undefined ? process.env : { ...process.env, BENCH_JOBS: String(drawers) };
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'bench/publish-pdf.ts', '--memory-of', pdf, contentDir],
-    { cwd: ROOT, encoding: 'utf8', env: process.env },
+    { cwd: ROOT, encoding: 'utf8', env },
   );
   if (result.status !== 0) throw new Error(`The memory run failed:\n${result.stderr}`);
   return Number(result.stdout.trim()) / 1024;
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
       ['magazine', 100, await magazinePdf(100)],
     ];
     process.stdout.write(
-      `Drawing threads: ${jobs ?? 'default'}; median of ${ROUNDS} rounds, each pdftoppm then publishing\n`,
+      `Drawers: ${jobs ?? 'default'}; median of ${ROUNDS} rounds, each pdftoppm then publishing\n`,
     );
     process.stdout.write(
       '| PDF | pdftoppm -jpeg, one core | Publishing | Ratio (goal at most 1.0×) |\n|---|---|---|---|\n',
@@ -100,23 +101,35 @@ async function main(): Promise<void> {
         `| ${kind}, ${pages} pages | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(b / a).toFixed(2)}× |\n`,
       );
     }
-    const memory: number[] = [];
-    for (const pages of [30, 300]) {
-      const pdf = join(root, `memory-${pages}.pdf`);
-      writeFileSync(pdf, await textPdf(pages));
-      memory.push(publishingMemory(pdf, join(root, `memory-${pages}`)));
-    }
-    process.stdout.write(
-      `Peak memory: 30 pages ${memory[0]?.toFixed(0)} MB, 300 pages ${memory[1]?.toFixed(0)} MB, ` +
-        `ratio ${((memory[1] ?? 0) / (memory[0] ?? 1)).toFixed(2)}× (goal at most 2×)\n`,
+    // With the default drawers (fewer for the shorter document), and with as many for both as the longer
+    // one has by default, which shows what the pages themselves cost.
+    const pdfs = await Promise.all(
+      [30, 300].map(async (pages) => {
+        const pdf = join(root, `memory-${pages}.pdf`);
+        writeFileSync(pdf, await textPdf(pages));
+        return pdf;
+      }),
     );
+    for (const drawers of [jobs, jobs ?? availableParallelism() - 1]) {
+      const [small = 0, large = 0] = pdfs.map((pdf, i) =>
+        publishingMemory(pdf, join(root, `memory-${i}-${drawers}`), drawers),
+      );
+      process.stdout.write(
+        `Peak memory (proportional set size, the drawing processes included), ${drawers ?? 'default'} drawers: ` +
+          `30 pages ${small.toFixed(0)} MB, 300 pages ${large.toFixed(0)} MB, ` +
+          `ratio ${(large / small).toFixed(2)}× (goal at most 2×)\n`,
+      );
+    }
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
 }
 
-/** Resident memory in KB of process `pid` and every process it started, as /proc tells it now. */
-function treeResidentKb(pid: number): number {
+/**
+ * Memory in KB of process `pid` and every process it started, as /proc tells it now: the proportional set
+ * size, in which a library that several of them have loaded counts once in all rather than once each.
+ */
+function treeMemoryKb(pid: number): number {
   const children = new Map<number, number[]>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -133,8 +146,8 @@ function treeResidentKb(pid: number): number {
   const pending = [pid];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     try {
-      const pages = Number(readFileSync(`/proc/${next}/statm`, 'utf8').split(' ')[1]);
-      total += (pages * 4096) / 1024;
+      const rollup = readFileSync(`/proc/${next}/smaps_rollup`, 'utf8');
+      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
     } catch {
       continue;
     }
@@ -144,18 +157,17 @@ function treeResidentKb(pid: number): number {
 }
 
 /**
- * The memory run: publishes one PDF and prints the peak resident memory in KB, of this process with its
- * threads, or of this process and the processes it started, whichever is the larger: the process's own
- * peak, and the whole tree's sampled every 20 ms.
+ * The memory run: publishes one PDF and prints the peak memory in KB of this process with its threads and
+ * the processes it starts, sampled every 20 ms.
  */
 async function memoryRun(pdf: string, contentDir: string): Promise<void> {
-  let treePeak = 0;
+  let peak = 0;
   const sampler = setInterval(() => {
-    treePeak = Math.max(treePeak, treeResidentKb(process.pid));
+    peak = Math.max(peak, treeMemoryKb(process.pid));
   }, 20);
   await publish(pdf, contentDir, 'bench-memory');
   clearInterval(sampler);
-  process.stdout.write(`${Math.max(treePeak, process.resourceUsage().maxRSS)}\n`);
+  process.stdout.write(`${peak}\n`);
 }
 
 const memoryOf = process.argv.indexOf('--memory-of');

@@ -6,8 +6,12 @@ const STANDARD_JPEG_QUALITY = 60;
 const FULL_JPEG_QUALITY = 85;
 const COVER_JPEG_QUALITY = 70;
 const BACKDROP_JPEG_QUALITY = 50;
-/** The zoom picture is the largest file of a page; a middle compression keeps its encoding quick. */
-const ZOOM_PNG_COMPRESSION = 6;
+/**
+ * The zoom picture is the largest file of a page, and its encoding the largest part of a page's work once
+ * drawn: at 3 it takes about 60 % of the time it takes at 6, for a file 2 % (text) to 5 % (photographs)
+ * larger; at 2 the photograph's file grows by a fifth.
+ */
+const ZOOM_PNG_COMPRESSION = 3;
 /** Blur of the zoom backdrop, in pixels of the backdrop. */
 const BACKDROP_BLUR_PX = 2;
 
