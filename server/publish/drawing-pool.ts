@@ -86,7 +86,8 @@ class DrawingProcess {
       } else pending.reject(failureOf(answer));
     });
     this.child.on('error', fail);
-    this.child.on('exit', (code, signal) => {
+    // On 'close' rather than 'exit': only then have all of its messages (a failure's reason) been read.
+    this.child.on('close', (code, signal) => {
       if (!this.closing) fail(new Error(`A drawing process stopped (${signal ?? `exit code ${code}`}).`));
     });
   }
@@ -136,6 +137,7 @@ class DrawingProcess {
 export class DrawingPool {
   private readonly processes: DrawingProcess[];
   private readonly waiting: Pending[] = [];
+  private ended = false;
 
   private constructor(module: string, source: string, jobs: number) {
     this.processes = Array.from(
@@ -162,6 +164,7 @@ export class DrawingPool {
   }
 
   private draw(task: DrawingTask): Promise<Drawn> {
+    if (this.ended) return Promise.reject(new Error('The drawing was stopped.'));
     return new Promise<Drawn>((resolve, reject) => {
       this.waiting.push({ task, resolve, reject });
       this.dispatch();
@@ -193,12 +196,14 @@ export class DrawingPool {
 
   /** Lets every process end by itself once it has answered. Tasks still waiting fail. */
   close(): void {
+    this.ended = true;
     for (const pending of this.waiting.splice(0)) pending.reject(new Error('The drawing was stopped.'));
     for (const drawer of this.processes) drawer.close();
   }
 
   /** Ends every process at once, what they are drawing included. Tasks still waiting fail. */
   stop(): void {
+    this.ended = true;
     for (const pending of this.waiting.splice(0)) pending.reject(new Error('The drawing was stopped.'));
     for (const drawer of this.processes) drawer.stop();
   }
