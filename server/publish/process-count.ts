@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
  * Pages a drawing process should have to draw before starting it pays: a process takes a few tenths of a
  * second to start, load pdf.js and open the source, about what drawing a few pages takes.
  */
-export const MIN_PAGES_PER_PROCESS = 5;
+export const MIN_PAGES_PER_PROCESS = 4;
 
 /**
  * Processes to draw `pages` pages and the cover: as many as asked, by default the machine's parallelism less

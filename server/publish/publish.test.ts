@@ -126,9 +126,9 @@ describe('drawing processes', () => {
   // [pages, --jobs, cores, processes]
   const cases: Array<[number, number | undefined, number, number]> = [
     [1, undefined, 16, 1],
-    [5, undefined, 16, 1],
-    [6, undefined, 16, 2],
-    [36, undefined, 16, 8],
+    [4, undefined, 16, 1],
+    [5, undefined, 16, 2],
+    [36, undefined, 16, 9],
     [100, undefined, 16, 15],
     [300, undefined, 16, 15],
     [36, undefined, 1, 1],
