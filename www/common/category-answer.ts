@@ -1,10 +1,5 @@
 import { wholeNumber } from './whole-number.ts';
-
-/** One category as the `Categories` table keeps it. */
-export interface CategoryRow {
-  Catid: number;
-  catName: string;
-}
+import type { CategoryRow } from './category-table.ts';
 
 /** The `GetCategories` answer that means "no categories": the table is left as it is. */
 export const NO_CATEGORIES_ANSWER = '2';
