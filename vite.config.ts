@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve, relative, join } from 'node:path';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { build as bundleScript, type Plugin as EsbuildPlugin } from 'esbuild';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './www/common/content-policy.ts';
 import { deploymentFromEnvironment, type DeploymentAddresses } from './www/common/deployment.ts';
@@ -106,6 +108,73 @@ function enginePreload(): Plugin {
   };
 }
 
+/**
+ * The reader pages' early script (`screens/reader-early.ts`): a classic script rather than a module, because
+ * a module entry runs only once the large chunks arriving with it are compiled, while this one is to read the
+ * page list before the reader's module graph is in. It is bundled apart from the pages' modules, from the
+ * reader's own source, as one small script with its content's hash in its name (the service worker caches it
+ * with the other built files), and named in each reader page's head, `async`, with the page's screen.
+ */
+const EARLY_SCRIPT_SOURCE = resolve(root, 'screens/reader-early.ts');
+const EARLY_SCRIPT_PAGES: Readonly<Record<string, string>> = { 'view.html': 'view', 'viewr.html': 'viewr' };
+
+/** It must arrive and run well before the reader's own script: a few kilobytes. */
+const EARLY_SCRIPT_MAX_BYTES = 16 * 1024;
+
+/**
+ * The app's own modules do their work when called, not when loaded; told so, the bundler keeps of them only
+ * what the early script calls, instead of every module (and package, such as the slider) that the reader's
+ * entry modules name.
+ */
+const appModulesByName: EsbuildPlugin = {
+  name: 'quillora-app-modules-by-name',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.?\// }, (args) => ({
+      path: resolve(args.resolveDir, args.path),
+      sideEffects: false,
+    }));
+  },
+};
+
+function readerEarlyScript(deployment: DeploymentAddresses): Plugin {
+  let fileName: string | undefined;
+  return {
+    name: 'quillora-reader-early-script',
+    apply: 'build',
+    async buildStart() {
+      const bundled = await bundleScript({
+        entryPoints: [EARLY_SCRIPT_SOURCE],
+        bundle: true,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        write: false,
+        legalComments: 'none',
+        define: { __QUILLORA_DEPLOYMENT__: JSON.stringify(deployment) },
+        plugins: [appModulesByName],
+      });
+      const source = bundled.outputFiles[0]?.contents;
+      if (!source || source.byteLength > EARLY_SCRIPT_MAX_BYTES) {
+        this.error(
+          `The reader pages' early script came to ${source?.byteLength ?? 0} bytes, more than it may.`,
+        );
+      }
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      fileName = `assets/reader-early-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const screen = EARLY_SCRIPT_PAGES[relative(root, context.filename)];
+        if (!screen || !fileName) return [];
+        const attrs = { async: true, src: `/${fileName}`, 'data-screen': screen };
+        return [{ tag: 'script', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: false,
@@ -136,6 +205,7 @@ export default defineConfig({
     copyNamedAssets(['styles', 'images']),
     pagePolicy(),
     enginePreload(),
+    readerEarlyScript(DEPLOYMENT),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '.',

@@ -2,23 +2,23 @@ import { bootScreen } from './boot.ts';
 import { issueFiles, readReaderParams, type ReaderScreen } from '../reader/core/index.ts';
 import { prepareReaderPage, startViewReader } from '../reader/view-reader.ts';
 import { beginEarlyStart } from '../reader/opening/index.ts';
+import { readerEarlyRead } from './reader-early-read.ts';
 import { readerDownloadStep } from '../downloads/reader-download.ts';
-import { earlyXmlFetcher } from '../platform/web/index.ts';
-import { settings } from '../common/settings.ts';
 import { startSync } from '../common/sync/sync-schedule.ts';
 
 /**
  * Starts a reader page: the reader's markup at once, then the reader on device-ready. Both reader screens are
  * the same reader and download with the one file loop of the downloads; they differ in their page order only.
  * The page list is read, and the start page put up, as soon as the page can reach the device, while the
- * platform starts; the database engine's start waits until the start page is on screen.
+ * platform starts (the read begun by the page's early script when that ran first); the database engine's
+ * start waits until the start page is on screen.
  */
 export function bootReaderPage(screen: ReaderScreen): void {
   const params = readReaderParams();
   const host = document.getElementById('reader');
   if (!host) return;
-  const xml = earlyXmlFetcher(settings());
-  const early = xml ? beginEarlyStart(xml, params, screen, issueFiles(params.book)) : undefined;
+  const address = issueFiles(params.book);
+  const early = beginEarlyStart(readerEarlyRead(params, address), params, screen, address);
   const ui = prepareReaderPage(host, params.IName);
   early?.showStartPage(ui);
   let startPageSettled = () => {};

@@ -1,6 +1,5 @@
 import type { Platform } from '../index.ts';
 import type { Database, SqlTransaction } from '../database.ts';
-import type { XmlFetcher } from '../xml.ts';
 import { WebDeviceBridge } from './device.ts';
 import { WebNetwork } from './network.ts';
 import { WebDialogs } from './dialogs.ts';
@@ -100,15 +99,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
   };
   device.markReady();
   return platform;
-}
-
-/**
- * The XML fetcher for a screen's reads before device-ready, or null while the page is not yet under the
- * service worker's control (on the very first visit): device addresses resolve only through the worker.
- */
-export function earlyXmlFetcher(options: Pick<WebPlatformOptions, 'documentTimeoutMs'>): XmlFetcher | null {
-  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return null;
-  return webXmlFetcher({ timeoutMs: options.documentTimeoutMs });
 }
 
 /** Hands the screen's platform to browser tests, which seed and read device storage through the app itself. */

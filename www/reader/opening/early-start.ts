@@ -6,8 +6,26 @@ import {
   type ReaderParams,
   type ReaderScreen,
 } from '../core/index.ts';
-import { type FileAddress, putUpStartPage, screenOrder } from '../pages/index.ts';
+import {
+  type FileAddress,
+  putUpStartPage,
+  screenOrder,
+  type StartPageChoice,
+  startPictureFile,
+} from '../pages/index.ts';
 import { readChapterFile } from './opening.ts';
+
+/**
+ * The reads a reader page begins before device-ready: the page list, and (from the page's early script, which
+ * runs before the reader's own script is in) the start page's standard picture loaded into the page's picture
+ * cache. Both reader scripts of a page share the one read begun by whichever runs first.
+ */
+export interface EarlyRead {
+  /** The page list, or null when it could not be read early (the start then reads it itself). */
+  readonly chapter: Promise<ChapterPackage | null>;
+  /** The start page's standard picture, loaded and decoded off screen; kept so that the cache keeps it. */
+  picture?: Promise<HTMLImageElement | undefined>;
+}
 
 /**
  * The read a reader page begins as soon as its script runs, while the platform is still starting: the page
@@ -22,36 +40,75 @@ export interface EarlyStart {
 }
 
 /**
- * Begins the early read of a complete issue. `xml` reaches device addresses already (the page is under the
- * service worker's control); an issue still downloading has no page list to read yet, so it gets none. The
- * start page chosen here is the one the start would put up: it depends on the screen's page order and its
- * parameters only (a stored reading position is offered, never opened at), and a landscape window gets
- * none, as at the start, since a spread is drawn by the build.
+ * Begins the early read of a complete issue's page list. `xml` is null while the page cannot reach device
+ * addresses yet (it is not under the service worker's control); an issue still downloading has no page list
+ * to read yet. Either gets none, and the start reads for itself.
+ */
+export function beginEarlyRead(
+  xml: XmlFetcher | null,
+  params: ReaderParams,
+  address: FileAddress,
+): EarlyRead | undefined {
+  if (!xml || params.IssueDwn === 'Y' || !params.book) return undefined;
+  return { chapter: readChapterFile(xml, address) };
+}
+
+/**
+ * The start page the start would put up: it depends on the screen's page order and its parameters only (a
+ * stored reading position is offered, never opened at).
+ */
+function startChoice(screen: ReaderScreen, params: ReaderParams, chapter: ChapterPackage): StartPageChoice {
+  return {
+    order: screenOrder(screen, () => chapter.pages.length),
+    bookPageno: pageNumberParam(params.pageno),
+    marked: params.mark !== '',
+  };
+}
+
+/**
+ * Loads and decodes the start page's standard picture off screen as soon as the page list names it, so that
+ * the start page put up later finds it in the page's picture cache. None for a landscape window (a spread is
+ * drawn by the build) or a page list that could not be read.
+ */
+export function loadStartPicture(
+  read: EarlyRead,
+  params: ReaderParams,
+  screen: ReaderScreen,
+  address: FileAddress,
+): void {
+  read.picture = read.chapter.then((chapter) => {
+    const file = chapter && startPictureFile(chapter, startChoice(screen, params, chapter));
+    if (!file) return undefined;
+    const picture = new Image();
+    picture.src = address(file);
+    // A picture that fails is the start page's concern, which asks for it again.
+    return picture.decode().then(
+      () => picture,
+      () => undefined,
+    );
+  });
+}
+
+/**
+ * The early start of a reader page from its early read: the start page put up in the reader's elements as
+ * soon as the page list names it, in the page order of `screen`. A landscape window gets none, as at the
+ * start, since a spread is drawn by the build.
  */
 export function beginEarlyStart(
-  xml: XmlFetcher,
+  read: EarlyRead | undefined,
   params: ReaderParams,
   screen: ReaderScreen,
   address: FileAddress,
 ): EarlyStart | undefined {
-  if (params.IssueDwn === 'Y' || !params.book) return undefined;
-  const chapter = readChapterFile(xml, address);
+  if (!read) return undefined;
+  const { chapter } = read;
   return {
     chapter,
     showStartPage: (ui) =>
       void chapter.then((read) => {
         if (!read || read.pages.length === 0) return;
         try {
-          putUpStartPage(
-            ui,
-            read,
-            {
-              order: screenOrder(screen, () => read.pages.length),
-              bookPageno: pageNumberParam(params.pageno),
-              marked: params.mark !== '',
-            },
-            address,
-          );
+          putUpStartPage(ui, read, startChoice(screen, params, read), address);
         } catch {
           // The start puts the start page up itself at its usual step.
         }

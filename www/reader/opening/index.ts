@@ -4,7 +4,13 @@
  */
 export { showArrivedFile } from './arrivals.ts';
 export { downloadContent, type ReaderDownload } from './download-mode.ts';
-export { beginEarlyStart, type EarlyStart } from './early-start.ts';
+export {
+  beginEarlyRead,
+  beginEarlyStart,
+  type EarlyRead,
+  type EarlyStart,
+  loadStartPicture,
+} from './early-start.ts';
 export { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './missing-pages.ts';
 export { beginReads, CHAPTER_FILE, type OpeningSteps, openIssue, type StartReads } from './opening.ts';
 export { buildPageList } from './page-list.ts';

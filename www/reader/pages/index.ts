@@ -16,4 +16,11 @@ export {
 export { screenOrder } from './right-to-left.ts';
 export { createLandscapeSlider, createPortraitSlider } from './screen-sliders.ts';
 export { slideMain } from './slide-main.ts';
-export { putUpStartPage, replaceStartPage, showStartPage, startPagePainted } from './start-page.ts';
+export {
+  putUpStartPage,
+  replaceStartPage,
+  showStartPage,
+  type StartPageChoice,
+  startPagePainted,
+  startPictureFile,
+} from './start-page.ts';

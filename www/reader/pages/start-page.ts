@@ -31,14 +31,9 @@ function startPageName(
  * The file of the start page's standard picture, or undefined when none is put up: a landscape window waits
  * for its spread, which the build draws.
  */
-function startPictureFile(
-  chapter: ChapterPackage,
-  order: PageOrder,
-  bookPageno: number,
-  marked: boolean,
-): string | undefined {
+export function startPictureFile(chapter: ChapterPackage, choice: StartPageChoice): string | undefined {
   if (windowOrientation() === 'landscape') return undefined;
-  const name = startPageName(chapter, order, bookPageno, marked);
+  const name = startPageName(chapter, choice.order, choice.bookPageno, choice.marked);
   return name === undefined ? undefined : `${name}.jpg`;
 }
 
@@ -65,7 +60,7 @@ export function putUpStartPage(
   choice: StartPageChoice,
   address: FileAddress,
 ): void {
-  const file = startPictureFile(chapter, choice.order, choice.bookPageno, choice.marked);
+  const file = startPictureFile(chapter, choice);
   if (file === undefined || startPicture(ui)) return;
   sizePortraitArea(ui, portraitLayout(windowSize(), { width: chapter.patWidth, height: chapter.patHeight }));
   const picture = document.createElement('img');

@@ -1,0 +1,14 @@
+import type { ReaderParams } from '../reader/core/index.ts';
+import { beginEarlyRead, type EarlyRead } from '../reader/opening/index.ts';
+import type { FileAddress } from '../reader/pages/index.ts';
+import { earlyXmlFetcher, sharedEarlyRead } from '../platform/web/early-read.ts';
+import { settings } from '../common/settings.ts';
+
+/**
+ * The reader page's one early read of its page list (undefined when the page gets none), begun by whichever
+ * of the page's scripts asks first: its early script, loaded from the head and run before the reader's much
+ * larger script is in, or the reader's own script when the early one is late, absent or failed to load.
+ */
+export function readerEarlyRead(params: ReaderParams, address: FileAddress): EarlyRead | undefined {
+  return sharedEarlyRead(() => beginEarlyRead(earlyXmlFetcher(settings()), params, address));
+}

@@ -1,0 +1,23 @@
+import { issueFiles, type ReaderScreen, readReaderParams } from '../reader/core/index.ts';
+import { loadStartPicture } from '../reader/opening/index.ts';
+import { readerEarlyRead } from './reader-early-read.ts';
+
+/**
+ * The reader pages' early script, built on its own as a classic script and loaded `async` from the pages'
+ * head (its tag names the page's screen): it begins the page's early read of the page list while the
+ * reader's script is still on its way, and loads the start page's picture into the page's picture cache as
+ * soon as the page list names it. The reader's start takes the read; it only reads, so a page without this
+ * script starts as it would with it, a little later.
+ */
+function earlyScreen(): ReaderScreen | undefined {
+  const screen = document.currentScript?.dataset['screen'];
+  return screen === 'view' || screen === 'viewr' ? screen : undefined;
+}
+
+const screen = earlyScreen();
+if (screen) {
+  const params = readReaderParams();
+  const address = issueFiles(params.book);
+  const read = readerEarlyRead(params, address);
+  if (read) loadStartPicture(read, params, screen, address);
+}
