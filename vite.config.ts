@@ -165,11 +165,15 @@ function readerEarlyScript(deployment: DeploymentAddresses): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const screen = EARLY_SCRIPT_PAGES[relative(root, context.filename)];
-        if (!screen || !fileName) return [];
-        const attrs = { async: true, src: `/${fileName}`, 'data-screen': screen };
-        return [{ tag: 'script', attrs, injectTo: 'head' }];
+        if (!screen || !fileName) return html;
+        // Ahead of everything else the page loads, so that it is asked for, and answered by the service worker,
+        // first.
+        const tag = `<script async src="/${fileName}" data-screen="${screen}"></script>\n    `;
+        const first = html.search(/<(link|script)\b/);
+        if (first < 0) return html.replace('</head>', `${tag}</head>`);
+        return html.slice(0, first) + tag + html.slice(first);
       },
     },
   };

@@ -135,6 +135,11 @@ export const CLICK_AFTER_TOUCH_MS = 800;
 /* Reader: timings and tunables of the page slider. */
 /** The direction check decides no earlier than this after its read of the page list began. */
 export const READER_DIRECTION_MIN_MS = 200;
+/**
+ * The reader's markup waits this long at most for the page list read before device-ready, so that the page's
+ * thread parses it and asks for the start page's picture before building the markup and loading its pictures.
+ */
+export const READER_MARKUP_WAIT_MS = 100;
 /** The slides are built once the start page's picture is painted, or after this long at the latest. */
 export const READER_START_PAGE_WAIT_MS = 300;
 /** While another window downloads the issue, the reader looks this often whether its page list has come. */
