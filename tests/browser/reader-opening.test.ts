@@ -29,6 +29,31 @@ async function recordStartPicture(page: Page): Promise<void> {
 
 const firstStartPicture = (page: Page) => page.evaluate(() => window.firstStartPicture ?? null);
 
+/** The address of the start page's picture that the page's early script loaded ahead of the reader, if any. */
+const earlyPicture = (page: Page) =>
+  page.evaluate(async () => {
+    const read = window.quilloraEarlyRead?.read as
+      { picture?: Promise<HTMLImageElement | undefined> } | undefined;
+    return (await read?.picture)?.src ?? null;
+  });
+
+/** Makes the reader page's first request for its page list fail, as a read of device storage can. */
+async function failFirstPageListRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!/\/viewr?\.html$/.test(location.pathname)) return;
+    const pageFetch = window.fetch;
+    let failed = false;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!failed && url.includes('/device/') && url.endsWith('/chapter.xml')) {
+        failed = true;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return pageFetch(input, init);
+    };
+  });
+}
+
 test.describe('the first picture on screen is the page the reader opens at', () => {
   for (const { what, issueId, params, screen, shown } of [
     { what: 'no page', issueId: 'nr-2406', params: {}, screen: 'view', shown: 'nr_2406_page_1' },
@@ -46,10 +71,25 @@ test.describe('the first picture on screen is the page the reader opens at', () 
       await openReader(page, issueId, { params });
       await waitForScreen(page, screen);
       await expectOnScreen(page, [shown]);
-      expect(await firstStartPicture(page)).toMatch(new RegExp(`/${issueId}/${shown}\\.jpg$`));
+      const picture = new RegExp(`/${issueId}/${shown}\\.jpg$`);
+      expect(await firstStartPicture(page)).toMatch(picture);
+      // The page's early script chose the same page from the page list and loaded its picture first.
+      expect(await earlyPicture(page)).toMatch(picture);
       await expect(page.locator('img.start-page')).toHaveCount(0);
     });
   }
+
+  test('the reader opens at its page as before when the early read of the page list fails', async ({
+    page,
+  }) => {
+    await failFirstPageListRead(page);
+    await recordStartPicture(page);
+    await openReader(page, 'nr-2406', { params: { pageno: '7' } });
+    await expectOnScreen(page, ['nr_2406_page_7']);
+    expect(await earlyPicture(page)).toBeNull();
+    expect(await firstStartPicture(page)).toMatch(/\/nr-2406\/nr_2406_page_7\.jpg$/);
+    await expect(page.locator('#myBook > li')).toHaveCount(10);
+  });
 
   test('a landscape window puts up no single page before its spread', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -57,6 +97,7 @@ test.describe('the first picture on screen is the page the reader opens at', () 
     await openReader(page, 'nr-2406', { params: { pageno: '4' } });
     await expect(currentPictures(page, 'landscape')).toHaveCount(2);
     expect(await firstStartPicture(page)).toBeNull();
+    expect(await earlyPicture(page)).toBeNull();
   });
 });
 

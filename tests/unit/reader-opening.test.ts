@@ -4,6 +4,7 @@ import type { XmlFetcher } from '../../www/platform/xml.ts';
 import type { ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { openIssue, type OpeningSteps } from '../../www/reader/opening/opening.ts';
 import { downloadModeParams } from '../../www/reader/opening/download-mode.ts';
+import { beginEarlyRead } from '../../www/reader/opening/early-start.ts';
 import { createReaderState, type ReaderParams } from '../../www/reader/core/state.ts';
 import { CREATE_BOOKMARK } from '../../www/common/bookmark-table.ts';
 
@@ -225,5 +226,31 @@ describe('the parameters that open the reader again in download mode', () => {
   ];
   it.each(cases)('%s', (_what, pageno, onScreen, expected) => {
     expect(downloadModeParams(params(pageno), onScreen)).toEqual(expected);
+  });
+});
+
+describe('the page list read before device-ready', () => {
+  const address = (file: string) => `/device/issue-1/${file}`;
+  const cases: Array<[string, boolean, Partial<ReaderParams>, boolean]> = [
+    ['a complete issue on a page under the service worker', true, {}, true],
+    ['a page not yet under the service worker (no fetcher)', false, {}, false],
+    ['an issue still downloading', true, { IssueDwn: 'Y' }, false],
+    ['no issue named', true, { book: '' }, false],
+  ];
+  for (const [what, reachable, extra, reads] of cases) {
+    it(`${reads ? 'is read' : 'is not read'} for ${what}`, async () => {
+      const asked: string[] = [];
+      const xml = reachable ? chapterFetcher([{ Id: '1', patwidth: '768', patheight: '1004' }], asked) : null;
+      const read = beginEarlyRead(xml, params(extra), address);
+      expect(read !== undefined).toBe(reads);
+      if (!read) return;
+      expect(asked).toEqual(['/device/issue-1/chapter.xml']);
+      expect((await read.chapter)?.pages.map((page) => page.name)).toEqual(['p_1']);
+    });
+  }
+
+  it('settles to nothing when the page list cannot be read, for the start to read it itself', async () => {
+    const read = beginEarlyRead(chapterFetcher(null, []), params(), address);
+    expect(await read?.chapter).toBeNull();
   });
 });
