@@ -28,5 +28,13 @@ test('after the first visit every screen of the built app opens with no network,
       return rows;
     });
     expect(started, file).toEqual([{ one: 1 }]);
+    // Every script the page names came from the cache too, the reader pages' early script among them.
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => {
+        const entry = performance.getEntriesByName(script.src)[0] as PerformanceResourceTiming | undefined;
+        return { src: script.src, status: entry?.responseStatus ?? 0 };
+      }),
+    );
+    for (const { src, status } of scripts) expect(status, `${file}: ${src}`).toBe(200);
   }
 });
