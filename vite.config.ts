@@ -113,7 +113,8 @@ function enginePreload(): Plugin {
  * a module entry runs only once the large chunks arriving with it are compiled, while this one is to read the
  * page list before the reader's module graph is in. It is bundled apart from the pages' modules, from the
  * reader's own source, as one small script with its content's hash in its name (the service worker caches it
- * with the other built files), and named in each reader page's head, `async`, with the page's screen.
+ * with the other built files), and named in each reader page's head, `async`, with the page's screen. Only
+ * the build makes it: pages served by the development server go without, and the reader reads for itself.
  */
 const EARLY_SCRIPT_SOURCE = resolve(root, 'screens/reader-early.ts');
 const EARLY_SCRIPT_PAGES: Readonly<Record<string, string>> = { 'view.html': 'view', 'viewr.html': 'viewr' };
