@@ -124,6 +124,8 @@ test('the members-only issue: refused logged out and without it in the account, 
   await signOut(page).click();
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await waitForScreen(page, 'shop');
+  // The sign-out ends with a new start of the store; the store on screen before it matches the wait above.
+  await expect(signIn(page)).toBeVisible();
   await logIn(page);
   await download.click();
   await waitForScreen(page, 'managedownloads');

@@ -247,10 +247,15 @@ async function leaveFailingDownload(page: Page, issueId: string, menuItem: 'My L
   const failing = async (route: import('@playwright/test').Route) => route.abort();
   const pictures = `**/content/${issueId}/*.jpg`;
   await page.route(pictures, failing);
-  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.jpg'));
+  // A picture refused by the route above; a cover request of the screen being left, cancelled by the
+  // navigation (aborted), fails too, before the download has begun.
+  const failed = page.waitForEvent(
+    'requestfailed',
+    (request) => request.url().endsWith('.jpg') && request.failure()?.errorText !== 'net::ERR_ABORTED',
+  );
   await openApp(page, 'managedownloads', { book: issueId });
   await failed;
-  expect(await pendingIds(page)).toEqual([issueId]);
+  await expect.poll(() => pendingIds(page)).toEqual([issueId]);
   await page.unroute(pictures, failing);
   const held = await holdIssueFile(page, issueId, picture);
   await page.getByRole('button', { name: menuItem }).click();
