@@ -7,12 +7,14 @@
  * platform's start), the start page's picture put up (as soon as the page list is read), the build's start
  * (after the fixed pause before the reading direction is decided, and the bookmarks) and the build's end.
  * With BENCH_COMPARE_DIST naming the `dist` folder of another build, that build is measured in the same
- * loop on a server and origin of its own, so that two builds are compared side by side.
+ * loop on a server and origin of its own, so that two builds are compared side by side. Every measured load
+ * starts from the same light page, so that none pays for leaving the heavier page measured before it.
  * Run: npm run build && node --import tsx bench/reader-first-page.ts
  */
 import type { Page } from '@playwright/test';
 import {
   firstPicturePaint,
+  gotoFromLightPage,
   installBenchIssues,
   LARGE,
   readerAddress,
@@ -49,7 +51,7 @@ const targets = {
 
 async function measure(build: Build, warm: boolean): Promise<void> {
   for (const [name, address] of Object.entries(targets) as Array<[keyof typeof targets, string]>) {
-    await build.page.goto(address);
+    await gotoFromLightPage(build.page, address);
     const painted = await firstPicturePaint(build.page);
     const stages = name === 'reader300' ? await marksOf(build.page) : [];
     if (!warm) continue;

@@ -4,11 +4,13 @@
  * navigation (the hand-over from `view` to `viewr` is not part of it). `viewr` opens at the cover, its last
  * slide; `view` at the cover, its first. `view` waits a fixed pause before it decides on the reading
  * direction, which `viewr` skips; the time from the build's start to the paint shows the two without it.
+ * Each load starts from the same light page, not from the other reader, whose build may or may not be done.
  * Run: npm run build && node --import tsx bench/reader-rtl-first-page.ts
  */
 import type { Page } from '@playwright/test';
 import {
   firstPicturePaint,
+  gotoFromLightPage,
   installBenchIssues,
   LARGE,
   readerAddress,
@@ -32,7 +34,7 @@ try {
     // Alternate which screen goes first, so that neither always finds the caches warmer.
     const order = run % 2 === 0 ? SCREENS : ([...SCREENS].reverse() as (typeof SCREENS)[number][]);
     for (const screen of order) {
-      await page.goto(readerAddress(LARGE, '', screen));
+      await gotoFromLightPage(page, readerAddress(LARGE, '', screen));
       const painted = await firstPicturePaint(page);
       const built = await buildStart(page);
       if (run < WARM_UP) continue;

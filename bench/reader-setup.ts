@@ -79,6 +79,19 @@ export function readerAddress(issueId: string, pageno = '', screen: 'view' | 'vi
   return `/${screen}.html?IssueDwn=N&book=${issueId}&IName=Bench%20Issue&pageno=${pageno}`;
 }
 
+/** A tiny page of the app's origin, the same for every measured load to leave. */
+export const LIGHT_PAGE = '/images/1x1.png';
+
+/**
+ * Navigates to `address` from the light page, so that a measured load never pays for leaving a heavier page
+ * (a 300-page reader's 1800 nodes hold the next page's scripts back by 10-15 ms) and every target starts from
+ * the same state. The light page's own load is not measured.
+ */
+export async function gotoFromLightPage(page: Page, address: string): Promise<void> {
+  await page.goto(LIGHT_PAGE);
+  await page.goto(address);
+}
+
 /** Opens the reader and waits until its start order has run and the first page's full picture is in. */
 export async function openBenchReader(page: Page, issueId: string, pageno = ''): Promise<void> {
   await page.goto(readerAddress(issueId, pageno));
