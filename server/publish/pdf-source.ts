@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { PackageLink } from '../package/issue-package.ts';
 import { pageBlocks, type PlacedText } from './text-blocks.ts';
+import { deferFont } from './deferred-font.ts';
 import { outlineChapters, type OutlineEntry } from './chapters.ts';
 import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';
 import type { PageReading, PageSource } from './page-source.ts';
@@ -173,7 +174,7 @@ class PdfSource implements PageSource {
       offsetY: place.top,
     });
     const canvas = createCanvas(frame.width, frame.height);
-    const context = canvas.getContext('2d');
+    const context = deferFont(canvas.getContext('2d'));
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, frame.width, frame.height);
     // The canvas of @napi-rs/canvas stands in for a browser's; pdf.js uses only what both have.
