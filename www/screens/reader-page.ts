@@ -23,11 +23,19 @@ function readerMarkup(
   issueName: string,
   early: EarlyStart | undefined,
 ): Promise<ReaderElements> {
-  return new Promise((resolve) => {
-    let ui: ReaderElements | undefined;
+  return new Promise((resolve, reject) => {
+    let built = false;
+    // Built from a timer or a read's end, once; a failure to build goes to the start, which reports it.
     const prepare = () => {
-      if (ui) return;
-      ui = prepareReaderPage(host, issueName);
+      if (built) return;
+      built = true;
+      let ui: ReaderElements;
+      try {
+        ui = prepareReaderPage(host, issueName);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
       early?.showStartPage(ui);
       resolve(ui);
     };
