@@ -82,12 +82,26 @@ test('a double tap opens the zoom view and another closes it; a bookmark and a s
   await touchTap(engine, MIDDLE);
   await clickOn(engine, '#btnBookmarkToggle');
   await picturesShown(engine, '#bookmarks img.bookmarkimg', ['']);
-  const bookmarks = await engine.run(async (issueId) => {
+  // The ribbon is drawn from the table once the row is committed. The read is asked again for a while, and a
+  // failure says what the table and the page hold rather than one early look.
+  const readRows = async (issueId: string) => {
     const platform = await window.quilloraPlatform!;
-    return platform.db.transaction((tx) =>
+    const rows = await platform.db.transaction((tx) =>
       tx.executeSql('SELECT pageno FROM bookmark WHERE issueID = ?', [issueId]),
     );
-  }, ISSUE);
+    return rows.length > 0 ? rows : null;
+  };
+  const bookmarks = await waitUntil(engine, 'the bookmark in the table', readRows, ISSUE, 5_000).catch(
+    async (error: unknown) => {
+      const seen = await engine.run(async () => {
+        const platform = await window.quilloraPlatform!;
+        const rows = await platform.db.transaction((tx) => tx.executeSql('SELECT * FROM bookmark', []));
+        const ribbons = [...document.querySelectorAll<HTMLElement>('#bookmarks img.bookmarkimg')];
+        return { rows, ribbons: ribbons.map((ribbon) => ribbon.dataset['page']), address: location.href };
+      }, null);
+      throw new Error(`${String(error)}; seen after: ${JSON.stringify(seen)}`);
+    },
+  );
   expect(bookmarks).toEqual([{ pageno: 3 }]);
 
   await clickOn(engine, '#btnSearch');
