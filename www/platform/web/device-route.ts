@@ -94,16 +94,50 @@ function plain(status: number, text: string): Response {
   });
 }
 
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/**
+ * Issue folders, looked up once and kept for the next files, by issue id: a page's first device file waits for
+ * the lookups of the storage root, the content folder and the issue's folder, each several ms while the worker
+ * also answers the page's scripts. A failed lookup is not kept.
+ */
+const issueFolders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function keptIssueFolder(issueId: string): Promise<FileSystemDirectoryHandle> {
+  let folder = issueFolders.get(issueId);
+  if (!folder) {
+    const found = navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(DEVICE_CONTENT_FOLDER))
+      .then((content) => content.getDirectoryHandle(issueId));
+    found.catch(() => forgetIssueFolder(issueId, found));
+    issueFolders.set(issueId, found);
+    folder = found;
+  }
+  return folder;
+}
+
+function forgetIssueFolder(issueId: string, folder: Promise<FileSystemDirectoryHandle>): void {
+  if (issueFolders.get(issueId) === folder) issueFolders.delete(issueId);
+}
+
 async function findFile(issueId: string, name: string): Promise<File | null> {
   try {
-    const root = await navigator.storage.getDirectory();
-    const content = await root.getDirectoryHandle(DEVICE_CONTENT_FOLDER);
-    const issue = await content.getDirectoryHandle(issueId);
-    return await (await issue.getFileHandle(name)).getFile();
+    const kept = issueFolders.get(issueId);
+    if (kept) {
+      try {
+        return await (await (await kept).getFileHandle(name)).getFile();
+      } catch {
+        // The file may be missing, or the folder removed and made again (a kept handle then finds nothing in
+        // some engines): it is looked up afresh, and the fresh folder kept.
+        forgetIssueFolder(issueId, kept);
+      }
+    }
+    return await (await (await keptIssueFolder(issueId)).getFileHandle(name)).getFile();
   } catch (error) {
-    const missing =
-      error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-    if (missing) return null;
+    if (isMissing(error)) return null;
     throw error;
   }
 }
