@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { contentTypeOf, parseDevicePath, parseRange } from '../../www/platform/web/device-route.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  contentTypeOf,
+  parseDevicePath,
+  parseRange,
+  serveDeviceFile,
+} from '../../www/platform/web/device-route.ts';
 
 describe('device addresses', () => {
   const base = '/device/.com.vantrel.quillora';
@@ -63,5 +68,88 @@ describe('content types', () => {
   ] as const;
   it.each(cases)('%s', (name, type) => {
     expect(contentTypeOf(name)).toBe(type);
+  });
+});
+
+/**
+ * A private file system whose handles name the entry, not its path (as in some engines): a handle to a folder
+ * that was removed finds nothing, even once a folder of the same name is made again.
+ */
+class EntryFolder {
+  readonly entries = new Map<string, EntryFolder | File>();
+  removed = false;
+
+  folder(name: string, create = false): EntryFolder {
+    let found = this.entries.get(name);
+    if (!found && create) this.entries.set(name, (found = new EntryFolder()));
+    if (!(found instanceof EntryFolder)) throw new DOMException(name, 'NotFoundError');
+    return found;
+  }
+
+  handle(): FileSystemDirectoryHandle {
+    const check = () => {
+      if (this.removed) throw new DOMException('removed', 'NotFoundError');
+    };
+    const handle = {
+      getDirectoryHandle: async (name: string) => (check(), this.folder(name).handle()),
+      getFileHandle: async (name: string) => {
+        check();
+        const file = this.entries.get(name);
+        if (!(file instanceof File)) throw new DOMException(name, 'NotFoundError');
+        return { getFile: async () => file };
+      },
+    };
+    return handle as unknown as FileSystemDirectoryHandle;
+  }
+
+  write(path: string, text: string): void {
+    const [name = '', ...folders] = path.split('/').reverse();
+    const folder = folders.reverse().reduce<EntryFolder>((parent, each) => parent.folder(each, true), this);
+    folder.entries.set(name, new File([text], name));
+  }
+
+  remove(path: string): void {
+    const [name = '', ...folders] = path.split('/').reverse();
+    const parent = folders.reverse().reduce<EntryFolder>((each, step) => each.folder(step), this);
+    const entry = parent.entries.get(name);
+    if (entry instanceof EntryFolder) entry.removed = true;
+    parent.entries.delete(name);
+  }
+}
+
+describe('device files through the service worker', () => {
+  const content = '.com.vantrel.quillora';
+  const root = new EntryFolder();
+  beforeEach(() => {
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => root.handle() } });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const answer = async (issue: string, name: string) => {
+    const response = await serveDeviceFile(new Request(`http://app.test/device/${content}/${issue}/${name}`));
+    return response.status === 200 ? await response.text() : response.status;
+  };
+
+  it('finds the files of an issue whose folder was removed and made again', async () => {
+    root.write(`${content}/again/chapter.xml`, 'first');
+    expect(await answer('again', 'chapter.xml')).toBe('first');
+    root.remove(`${content}/again`);
+    expect(await answer('again', 'chapter.xml')).toBe(404);
+    root.write(`${content}/again/chapter.xml`, 'second');
+    root.write(`${content}/again/page_1.jpg`, 'picture');
+    expect(await answer('again', 'chapter.xml')).toBe('second');
+    expect(await answer('again', 'page_1.jpg')).toBe('picture');
+  });
+
+  it('answers a missing file or issue as missing, and serves it once it is there', async () => {
+    expect(await answer('later', 'chapter.xml')).toBe(404);
+    root.write(`${content}/later/chapter.xml`, 'list');
+    expect(await answer('later', 'chapter.xml')).toBe('list');
+    expect(await answer('later', 'page_2.jpg')).toBe(404);
+    root.write(`${content}/later/page_2.jpg`, 'picture');
+    expect(await answer('later', 'page_2.jpg')).toBe('picture');
+    expect(await answer('later', 'chapter.xml')).toBe('list');
   });
 });
