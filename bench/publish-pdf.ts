@@ -92,11 +92,9 @@ async function main(): Promise<void> {
       const poppler: number[] = [];
       const publishing: number[] = [];
       await publish(pdf, join(root, 'content'), `warm-${kind}-${pages}`);
-      await drawersEnded(pdf);
       for (let round = 1; round <= ROUNDS; round += 1) {
         poppler.push(pdftoppm(pdf, join(root, 'pdftoppm')));
         publishing.push(await publish(pdf, join(root, 'content'), `bench-${kind}-${pages}`));
-        await drawersEnded(pdf);
       }
       const [a, b] = [median(poppler), median(publishing)];
       process.stdout.write(
@@ -127,8 +125,11 @@ async function main(): Promise<void> {
   }
 }
 
-/** The machine's processes by their parent's pid, as /proc tells it now. */
-function childrenByParent(): Map<number, number[]> {
+/**
+ * Memory in KB of process `pid` and every process it started, as /proc tells it now: the proportional set
+ * size, in which a library that several of them have loaded counts once in all rather than once each.
+ */
+function treeMemoryKb(pid: number): number {
   const children = new Map<number, number[]>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -141,34 +142,6 @@ function childrenByParent(): Map<number, number[]> {
       // The process ended meanwhile.
     }
   }
-  return children;
-}
-
-/** Whether a process of this one still has `pdf` open for drawing (it is named in the process's arguments). */
-function drawingStill(pdf: string): boolean {
-  return (childrenByParent().get(process.pid) ?? []).some((pid) => {
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(pdf);
-    } catch {
-      return false;
-    }
-  });
-}
-
-/**
- * Waits until the last publication's drawing processes, which end by themselves once it has returned, have
- * ended, so that the next pdftoppm does not share the machine with them.
- */
-async function drawersEnded(pdf: string): Promise<void> {
-  while (drawingStill(pdf)) await new Promise((resolve) => setTimeout(resolve, 10));
-}
-
-/**
- * Memory in KB of process `pid` and every process it started, as /proc tells it now: the proportional set
- * size, in which a library that several of them have loaded counts once in all rather than once each.
- */
-function treeMemoryKb(pid: number): number {
-  const children = childrenByParent();
   let total = 0;
   const pending = [pid];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
