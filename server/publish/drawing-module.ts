@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, version as bundlerVersion } from 'esbuild';
+import { build, version as bundlerVersion, type BuildOptions, type Plugin } from 'esbuild';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /**
@@ -18,6 +18,7 @@ const CACHE_FOLDER = join(ROOT, 'node_modules', '.cache', 'quillora-publish');
  */
 interface Manifest {
   entry: string;
+  kind: BundleKind['kind'];
   inputs: string[];
   fingerprint: string;
 }
@@ -41,18 +42,47 @@ async function writeWhole(file: string, text: string): Promise<void> {
 }
 
 /**
- * `entry` (a TypeScript module) and the project's modules it imports, bundled into one plain JavaScript
- * module in `cacheFolder`; packages stay outside it. The bundle is made again only when one of the files it
- * was made from has changed (or is gone); answers the bundle's path. Processes making the same bundle at
- * once each write it whole under the same name.
+ * How a bundle is made: a module (format esm, every package left outside), or a script for `loadScript`
+ * (CommonJS, with the packages named in `inlined` taken into it, so that their code is compiled with the
+ * script's and kept in its code cache).
  */
-export async function bundledModule(entry: string, cacheFolder: string): Promise<string> {
+export type BundleKind = { kind: 'module' } | { kind: 'script'; inlined: readonly string[] };
+
+/** Bare package names, the packages' own files aside: left outside a script bundle unless inlined. */
+function outsidePackages(inlined: readonly string[]): Plugin {
+  return {
+    name: 'outside-packages',
+    setup(bundler) {
+      bundler.onResolve({ filter: /^[^./]/ }, (args) => {
+        const inside = inlined.some((name) => args.path === name || args.path.startsWith(`${name}/`));
+        return inside ? undefined : { path: args.path, external: true };
+      });
+    },
+  };
+}
+
+/**
+ * `entry` (a TypeScript module) and the project's modules it imports, bundled into one plain JavaScript
+ * file in `cacheFolder`, as `kind` says. The bundle is made again only when one of the files it was made
+ * from has changed (or is gone); answers the bundle's path. Processes making the same bundle at once each
+ * write it whole under the same name.
+ */
+export async function bundledModule(
+  entry: string,
+  cacheFolder: string,
+  kind: BundleKind = { kind: 'module' },
+): Promise<string> {
   const name = basename(entry, extname(entry));
   const manifestFile = join(cacheFolder, `${name}.json`);
-  const bundleFile = (print: string) => join(cacheFolder, `${name}-${print}.mjs`);
+  const ending = kind.kind === 'script' ? 'cjs' : 'mjs';
+  const bundleFile = (print: string) => join(cacheFolder, `${name}-${print}.${ending}`);
   try {
     const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Manifest;
-    if (manifest.entry === entry && manifest.fingerprint === (await fingerprint(manifest.inputs))) {
+    if (
+      manifest.entry === entry &&
+      manifest.kind === kind.kind &&
+      manifest.fingerprint === (await fingerprint(manifest.inputs))
+    ) {
       const file = bundleFile(manifest.fingerprint);
       await stat(file);
       return file;
@@ -61,15 +91,24 @@ export async function bundledModule(entry: string, cacheFolder: string): Promise
     // No bundle yet, or one that cannot be read: made below.
   }
   const workingDir = dirname(entry);
+  const shape: BuildOptions =
+    kind.kind === 'script'
+      ? {
+          format: 'cjs',
+          plugins: [outsidePackages(kind.inlined)],
+          // A script has no module address of its own; the bundle's file stands in for it.
+          define: { 'import.meta.url': '__bundleUrl' },
+          banner: { js: 'const __bundleUrl = require("node:url").pathToFileURL(__filename).href;' },
+        }
+      : // pdf.js, the canvas and the encoder (native) load from node_modules as they do from the sources.
+        { format: 'esm', packages: 'external' };
   const result = await build({
+    ...shape,
     entryPoints: [entry],
     absWorkingDir: workingDir,
     bundle: true,
-    format: 'esm',
     platform: 'node',
     target: 'node20',
-    // pdf.js, the canvas and the encoder (native) load from node_modules as they do from the sources.
-    packages: 'external',
     write: false,
     metafile: true,
     logLevel: 'silent',
@@ -81,19 +120,42 @@ export async function bundledModule(entry: string, cacheFolder: string): Promise
   await mkdir(cacheFolder, { recursive: true });
   const file = bundleFile(print);
   await writeWhole(file, output.text);
-  await writeWhole(manifestFile, JSON.stringify({ entry, inputs, fingerprint: print } satisfies Manifest));
+  await writeWhole(
+    manifestFile,
+    JSON.stringify({ entry, kind: kind.kind, inputs, fingerprint: print } satisfies Manifest),
+  );
   return file;
 }
 
-let drawing: Promise<string> | null = null;
+/** What a drawing process is started from: the module it starts in, the drawing script and its code cache. */
+export interface DrawingCode {
+  start: string;
+  script: string;
+  codeCache: string;
+}
+
+/** Packages compiled into the drawing script: pdf.js is most of a drawing process's code. */
+const INLINED = ['pdfjs-dist'];
+
+async function drawingCode(): Promise<DrawingCode> {
+  const own = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+  const [start, script] = await Promise.all([
+    bundledModule(own('./drawing-start.ts'), CACHE_FOLDER),
+    bundledModule(own('./page-worker.ts'), CACHE_FOLDER, { kind: 'script', inlined: INLINED }),
+  ]);
+  // Named by the script's fingerprint, as the script is: a changed script has a cache of its own.
+  return { start, script, codeCache: script.replace(/\.cjs$/, '.code') };
+}
+
+let drawing: Promise<DrawingCode> | null = null;
 
 /**
- * The drawing process's modules as one plain JavaScript module, as a file path: a process starts from it
- * without a TypeScript loader, which would pass every module it loads (pdf.js is large) through itself. Made
- * on first use and again when its sources change; within one process the sources are looked at once.
+ * The drawing process's code as plain JavaScript, as file paths: a process starts from it without a
+ * TypeScript loader, which would pass every module it loads (pdf.js is large) through itself. Made on first
+ * use and again when its sources change; within one process the sources are looked at once.
  */
-export function drawingModule(): Promise<string> {
-  drawing ??= bundledModule(fileURLToPath(new URL('./page-worker.ts', import.meta.url)), CACHE_FOLDER);
+export function drawingModule(): Promise<DrawingCode> {
+  drawing ??= drawingCode();
   drawing.catch(() => {
     drawing = null;
   });

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { Size } from './geometry.ts';
 import type { PageReading } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
-import { drawingModule } from './drawing-module.ts';
+import { drawingModule, type DrawingCode } from './drawing-module.ts';
 
 /** What a drawing process is asked: one page's pictures and what it holds, or the cover from page 1. */
 export type DrawingTask =
@@ -48,10 +48,10 @@ class DrawingProcess {
   failure: Error | null = null;
 
   /** `changed` is told when the process has its source open, and when it fails. */
-  constructor(module: string, source: string, changed: () => void) {
+  constructor(code: DrawingCode, source: string, changed: () => void) {
     // The process's code is plain JavaScript, so it starts with none of this process's options (its
     // TypeScript loader among them). Pictures come back as bytes through the advanced serialization.
-    this.child = fork(module, [source], {
+    this.child = fork(code.start, [code.script, code.codeCache, source], {
       execArgv: [],
       // The canvas library reads every font of the machine as it loads (about 0.1 s), and the drawing uses
       // none of them: pdf.js draws each letter as a path from the document's fonts or its own.
@@ -139,10 +139,10 @@ export class DrawingPool {
   private readonly waiting: Pending[] = [];
   private ended = false;
 
-  private constructor(module: string, source: string, jobs: number) {
+  private constructor(code: DrawingCode, source: string, jobs: number) {
     this.processes = Array.from(
       { length: Math.max(1, jobs) },
-      () => new DrawingProcess(module, source, () => this.dispatch()),
+      () => new DrawingProcess(code, source, () => this.dispatch()),
     );
   }
 

@@ -4,19 +4,12 @@ import { openSource } from './open-source.ts';
 import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
-/**
- * A drawing process, started by the drawing pool with the source's path as its argument: opens the source
- * once, then draws and encodes one task at a time, answering each with its encoded pictures, and for a page
- * also its text and links, read here beside the drawing rather than one page after another in the
- * publication's process. The page's drawing objects are let go as soon as its pictures are made.
+/*
+ * A drawing process's work, in a process started by the drawing pool: it opens the source once, then draws
+ * and encodes one task at a time, answering each with its encoded pictures, and for a page also its text and
+ * links, read here beside the drawing rather than one page after another in the publication's process. The
+ * page's drawing objects are let go as soon as its pictures are made.
  */
-if (!process.send) throw new Error('The page drawing module runs in a process started by the drawing pool.');
-const send: NonNullable<typeof process.send> = process.send.bind(process);
-const path = process.argv[2] ?? '';
-
-function answer(message: DrawingAnswer): void {
-  send(message);
-}
 
 function failed(error: unknown): DrawingAnswer {
   return {
@@ -36,8 +29,12 @@ async function draw(source: PageSource, task: DrawingTask): Promise<DrawingAnswe
   return { kind: 'drawn', pictures, reading };
 }
 
-/** Takes the tasks as they come, one at a time: the next comes only after the answer to the last. */
-function serve(source: PageSource): void {
+/**
+ * Takes the tasks as they come, one at a time: the next comes only after the answer to the last.
+ * `firstAnswered` is called once, after the first answer has gone.
+ */
+function serve(source: PageSource, send: Send, firstAnswered: () => Promise<void>): void {
+  let answered = false;
   let queue = Promise.resolve();
   process.on('message', (task: DrawingTask | { kind: 'close' }) => {
     queue = queue.then(async () => {
@@ -47,21 +44,32 @@ function serve(source: PageSource): void {
         return;
       }
       try {
-        answer(await draw(source, task));
+        send(await draw(source, task));
       } catch (error) {
-        answer(failed(error));
+        send(failed(error));
+      }
+      if (!answered) {
+        answered = true;
+        await firstAnswered();
       }
     });
   });
 }
 
-// Nothing is left to do once the publication has let this process go, or has itself ended.
-process.on('disconnect', () => process.exit(0));
+type Send = NonNullable<typeof process.send>;
 
-try {
-  serve(await openSource(path));
-  answer({ kind: 'ready' });
-} catch (error) {
-  // The publication opened the source first, so this is rare (the file changed in between).
-  send(failed(error), () => process.exit(1));
+/** Opens the source at `path` and draws what the drawing pool asks, until it lets this process go. */
+export async function serveDrawing(path: string, firstAnswered: () => Promise<void>): Promise<void> {
+  if (!process.send)
+    throw new Error('The page drawing module runs in a process started by the drawing pool.');
+  const send: Send = process.send.bind(process);
+  // Nothing is left to do once the publication has let this process go, or has itself ended.
+  process.on('disconnect', () => process.exit(0));
+  try {
+    serve(await openSource(path), send, firstAnswered);
+    send({ kind: 'ready' });
+  } catch (error) {
+    // The publication opened the source first, so this is rare (the file changed in between).
+    send(failed(error), () => process.exit(1));
+  }
 }

@@ -1,4 +1,6 @@
-import { createCanvas, DOMMatrix, ImageData, Path2D, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import './pdf-globals.ts';
+import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -9,10 +11,6 @@ import { outlineChapters, type OutlineEntry } from './chapters.ts';
 import { fitInto, pdfRectToBox, shownSize, type Placement, type Size } from './geometry.ts';
 import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
-
-// pdf.js draws through these browser classes; they must exist before it is loaded.
-Object.assign(globalThis, { DOMMatrix, ImageData, Path2D });
-const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const pdfjsFolder = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 /** Folder addresses pdf.js reads its fonts and character maps from; they must end with "/". */
@@ -53,6 +51,16 @@ class CanvasFactory {
     entry.canvas = null;
     entry.context = null;
   }
+}
+
+/**
+ * pdf.js runs its worker's code in this process (Node gives it no worker), importing it from its own address
+ * unless it is already here. Handed over here instead, so that a drawing script bundled with pdf.js carries
+ * the worker's code too (loaded on the first document, as pdf.js would).
+ */
+async function lendWorker(): Promise<void> {
+  const shared = globalThis as { pdfjsWorker?: unknown };
+  shared.pdfjsWorker ??= await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
 }
 
 type PdfDocument = Awaited<ReturnType<typeof pdfjs.getDocument>['promise']>;
@@ -117,6 +125,7 @@ class PdfSource implements PageSource {
     if (!looksLikePdf(bytes)) throw new PublishError(`${path} is not a PDF.`);
     let doc: PdfDocument;
     try {
+      await lendWorker();
       doc = await pdfjs.getDocument({
         data: bytes,
         CanvasFactory,
