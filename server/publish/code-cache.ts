@@ -6,6 +6,8 @@ import { Script } from 'node:vm';
 /** A CommonJS script run in this process, and a way to keep its compiled code for the next process. */
 export interface LoadedScript {
   exports: Record<string, unknown>;
+  /** Whether the engine took the compiled code from the cache. */
+  fromCache: boolean;
   /**
    * Writes the script's compiled code, the functions it has run so far included, into the cache file, when
    * the cache was missing or not taken; otherwise does nothing. Written whole through a name of its own and
@@ -16,8 +18,9 @@ export interface LoadedScript {
 
 /**
  * Runs `file`, a CommonJS script, in this process with the compiled code kept in `cacheFile` when there is
- * one that fits it. The engine checks the cache against the script's text and its own version and flags, and
- * compiles from the text as without one when the cache is missing, damaged or made for something else.
+ * one that fits it. The engine checks the cache (its checksum, its own version and flags, the length of the
+ * script's text) and compiles from the text as without one when the cache is missing, damaged or made for
+ * another script. It does not compare the text itself: a cache must be named by its script's contents.
  */
 export async function loadScript(file: string, cacheFile: string): Promise<LoadedScript> {
   const text = await readFile(file, 'utf8');
@@ -38,6 +41,7 @@ export async function loadScript(file: string, cacheFile: string): Promise<Loade
   let kept = taken;
   return {
     exports: module.exports,
+    fromCache: taken,
     async keepCode() {
       if (kept) return;
       kept = true;
