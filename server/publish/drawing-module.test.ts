@@ -45,4 +45,17 @@ describe('the drawing module bundle', () => {
     expect(said(theirs)).toBe('elsewhere!');
     expect(said(await bundledModule(entry, cache))).toBe(said(mine));
   });
+
+  it('is a CommonJS script when asked, beside the module made from the same entry', async () => {
+    writeFileSync(entry, "import { word } from './helper.ts';\nexport const said: string = `${word}!`;\n");
+    writeFileSync(helper, "export const word: string = 'script';\n");
+    const module = await bundledModule(entry, cache);
+    const script = await bundledModule(entry, cache, { kind: 'script', inlined: [] });
+    expect(script).not.toBe(module);
+    const run = `process.stdout.write(require(${JSON.stringify(script)}).said)`;
+    expect(execFileSync(process.execPath, ['-e', run], { encoding: 'utf8' })).toBe('script!');
+    // The module asked for again after the script is the module, not the script last made from it.
+    expect(await bundledModule(entry, cache)).toBe(module);
+    expect(said(module)).toBe('script!');
+  });
 });
