@@ -1,7 +1,8 @@
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { Script } from 'node:vm';
+import { writeWhole } from './write-whole.ts';
 
 /** A CommonJS script run in this process, and a way to keep its compiled code for the next process. */
 export interface LoadedScript {
@@ -45,14 +46,8 @@ export async function loadScript(file: string, cacheFile: string): Promise<Loade
     async keepCode() {
       if (kept) return;
       kept = true;
-      const partial = `${cacheFile}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-      try {
-        await writeFile(partial, script.createCachedData());
-        await rename(partial, cacheFile);
-      } catch {
-        // Without a cache the next process compiles from the text, as this one did.
-        await rm(partial, { force: true }).catch(() => undefined);
-      }
+      // Without a cache the next process compiles from the text, as this one did.
+      await writeWhole(cacheFile, script.createCachedData()).catch(() => undefined);
     },
   };
 }

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, version as bundlerVersion, type BuildOptions, type Plugin } from 'esbuild';
+import { writeWhole } from './write-whole.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /**
@@ -32,13 +33,6 @@ async function fingerprint(inputs: readonly string[]): Promise<string> {
     hash.update('\0');
   }
   return hash.digest('hex').slice(0, 16);
-}
-
-/** Writes through a name of its own and renames, so that a process reading the file never sees half of it. */
-async function writeWhole(file: string, text: string): Promise<void> {
-  const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-  await writeFile(partial, text);
-  await rename(partial, file);
 }
 
 /**
