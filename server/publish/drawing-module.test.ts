@@ -58,4 +58,19 @@ describe('the drawing module bundle', () => {
     expect(await bundledModule(entry, cache)).toBe(module);
     expect(said(module)).toBe('script!');
   });
+
+  // The packages a script takes in change its text without changing any file it was made from.
+  it('is made again when the packages taken into a script change', async () => {
+    const tiny = join(root, 'node_modules', 'tiny');
+    mkdirSync(tiny, { recursive: true });
+    writeFileSync(join(tiny, 'package.json'), '{"name":"tiny","main":"index.js"}');
+    writeFileSync(join(tiny, 'index.js'), "exports.word = 'tiny';\n");
+    writeFileSync(entry, "import { word } from 'tiny';\nexport const said: string = `${word}!`;\n");
+    const outside = await bundledModule(entry, cache, { kind: 'script', inlined: [] });
+    const inside = await bundledModule(entry, cache, { kind: 'script', inlined: ['tiny'] });
+    expect(inside).not.toBe(outside);
+    expect(readFileSync(outside, 'utf8')).toMatch(/require\("tiny"\)/);
+    expect(readFileSync(inside, 'utf8')).not.toMatch(/require\("tiny"\)/);
+    expect(await bundledModule(entry, cache, { kind: 'script', inlined: [] })).toBe(outside);
+  });
 });

@@ -24,9 +24,12 @@ interface Manifest {
   fingerprint: string;
 }
 
-/** A fingerprint of the files' paths and contents (a missing file counts as a change) and the bundler's version. */
-async function fingerprint(inputs: readonly string[]): Promise<string> {
-  const hash = createHash('sha256').update(`${bundlerVersion}\0`);
+/**
+ * A fingerprint of how the bundle is made (the bundler's version and the bundle's kind, the packages taken in
+ * included) and of the files' paths and contents (a missing file counts as a change).
+ */
+async function fingerprint(inputs: readonly string[], kind: BundleKind): Promise<string> {
+  const hash = createHash('sha256').update(`${bundlerVersion}\0${JSON.stringify(kind)}\0`);
   for (const input of inputs) {
     hash.update(`${input}\0`);
     hash.update(await readFile(input).catch(() => Buffer.from('\0missing\0')));
@@ -75,7 +78,7 @@ export async function bundledModule(
     if (
       manifest.entry === entry &&
       manifest.kind === kind.kind &&
-      manifest.fingerprint === (await fingerprint(manifest.inputs))
+      manifest.fingerprint === (await fingerprint(manifest.inputs, kind))
     ) {
       const file = bundleFile(manifest.fingerprint);
       await stat(file);
@@ -110,7 +113,7 @@ export async function bundledModule(
   const output = result.outputFiles[0];
   if (!output) throw new Error(`Bundling ${entry} gave no output.`);
   const inputs = Object.keys(result.metafile.inputs).map((input) => resolve(workingDir, input));
-  const print = await fingerprint(inputs);
+  const print = await fingerprint(inputs, kind);
   await mkdir(cacheFolder, { recursive: true });
   const file = bundleFile(print);
   await writeWhole(file, output.text);
@@ -128,8 +131,12 @@ export interface DrawingCode {
   codeCache: string;
 }
 
-/** Packages compiled into the drawing script: pdf.js is most of a drawing process's code. */
-const INLINED = ['pdfjs-dist'];
+/**
+ * Packages compiled into the drawing script: pdf.js is most of a drawing process's code, and the encoder's
+ * own JavaScript (with the packages it loads) took 40 ms of each process's start, compiled file by file. Its
+ * native part and the canvas library's load from node_modules as before.
+ */
+const INLINED = ['pdfjs-dist', 'sharp', 'detect-libc', 'semver', '@img/colour'];
 
 async function drawingCode(): Promise<DrawingCode> {
   const own = (name: string) => fileURLToPath(new URL(name, import.meta.url));

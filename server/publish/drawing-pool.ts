@@ -54,8 +54,9 @@ class DrawingProcess {
     this.child = fork(code.start, [code.script, code.codeCache, source], {
       execArgv: [],
       // The canvas library reads every font of the machine as it loads (about 0.1 s), and the drawing uses
-      // none of them: pdf.js draws each letter as a path from the document's fonts or its own.
-      env: { ...process.env, DISABLE_SYSTEM_FONTS_LOAD: '1' },
+      // none of them: pdf.js draws each letter as a path from the document's fonts or its own. Nor does it
+      // make a connection, so Node is not given extra certificates to read before it starts (70 ms here).
+      env: { ...process.env, DISABLE_SYSTEM_FONTS_LOAD: '1', NODE_EXTRA_CA_CERTS: undefined },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
