@@ -1,7 +1,12 @@
 import { serverSettings } from '../settings.ts';
 import { parsePublishArguments, USAGE } from './options.ts';
-import { publishIssue } from './publish.ts';
 import { PublishError } from './publish-error.ts';
+
+// The canvas package reads every font of the machine as it loads (0.15-0.3 s of this command), and this
+// process draws nothing: its drawing processes are started without that reading too. Set before the
+// publishing modules, and the canvas package with them, are loaded.
+process.env.DISABLE_SYSTEM_FONTS_LOAD ??= '1';
+const { publishIssue } = await import('./publish.ts');
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
