@@ -1,11 +1,11 @@
 import { serverSettings } from '../settings.ts';
 import { parsePublishArguments, USAGE } from './options.ts';
 import { PublishError } from './publish-error.ts';
+import { FONT_SCAN_OFF } from './font-scan.ts';
 
-// The canvas package reads every font of the machine as it loads (0.15-0.3 s of this command), and this
-// process draws nothing: its drawing processes are started without that reading too. Set before the
-// publishing modules, and the canvas package with them, are loaded.
-process.env.DISABLE_SYSTEM_FONTS_LOAD ??= '1';
+// This process draws nothing (its drawing processes do): set before the publishing modules, and the canvas
+// package with them, are loaded.
+Object.assign(process.env, FONT_SCAN_OFF);
 const { publishIssue } = await import('./publish.ts');
 
 function megabytes(bytes: number): string {

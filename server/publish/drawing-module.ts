@@ -19,7 +19,6 @@ const CACHE_FOLDER = join(ROOT, 'node_modules', '.cache', 'quillora-publish');
  */
 interface Manifest {
   entry: string;
-  kind: BundleKind['kind'];
   inputs: string[];
   fingerprint: string;
 }
@@ -75,11 +74,7 @@ export async function bundledModule(
   const bundleFile = (print: string) => join(cacheFolder, `${name}-${print}.${ending}`);
   try {
     const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Manifest;
-    if (
-      manifest.entry === entry &&
-      manifest.kind === kind.kind &&
-      manifest.fingerprint === (await fingerprint(manifest.inputs, kind))
-    ) {
+    if (manifest.entry === entry && manifest.fingerprint === (await fingerprint(manifest.inputs, kind))) {
       const file = bundleFile(manifest.fingerprint);
       await stat(file);
       return file;
@@ -117,10 +112,7 @@ export async function bundledModule(
   await mkdir(cacheFolder, { recursive: true });
   const file = bundleFile(print);
   await writeWhole(file, output.text);
-  await writeWhole(
-    manifestFile,
-    JSON.stringify({ entry, kind: kind.kind, inputs, fingerprint: print } satisfies Manifest),
-  );
+  await writeWhole(manifestFile, JSON.stringify({ entry, inputs, fingerprint: print } satisfies Manifest));
   return file;
 }
 

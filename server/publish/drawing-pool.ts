@@ -3,6 +3,7 @@ import type { Size } from './geometry.ts';
 import type { PageReading } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 import { drawingModule, type DrawingCode } from './drawing-module.ts';
+import { FONT_SCAN_OFF } from './font-scan.ts';
 
 /** What a drawing process is asked: one page's pictures and what it holds, or the cover from page 1. */
 export type DrawingTask =
@@ -53,10 +54,9 @@ class DrawingProcess {
     // TypeScript loader among them). Pictures come back as bytes through the advanced serialization.
     this.child = fork(code.start, [code.script, code.codeCache, source], {
       execArgv: [],
-      // The canvas library reads every font of the machine as it loads (about 0.1 s), and the drawing uses
-      // none of them: pdf.js draws each letter as a path from the document's fonts or its own. Nor does it
-      // make a connection, so Node is not given extra certificates to read before it starts (70 ms here).
-      env: { ...process.env, DISABLE_SYSTEM_FONTS_LOAD: '1', NODE_EXTRA_CA_CERTS: undefined },
+      // Without the canvas package's font scan; and a drawing process makes no connection, so Node is not given
+      // extra certificates to read before it starts (70 ms here).
+      env: { ...process.env, ...FONT_SCAN_OFF, NODE_EXTRA_CA_CERTS: undefined },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
