@@ -79,6 +79,39 @@ test.describe('the first picture on screen is the page the reader opens at', () 
     });
   }
 
+  test('the picture put up at the last opening is asked for beside the page list, and taken only while the list names it', async ({
+    page,
+  }) => {
+    await recordStartPicture(page);
+    await openReader(page, 'nr-2406', { params: { pageno: '7' } });
+    await expectOnScreen(page, ['nr_2406_page_7']);
+    const opening = { IssueDwn: 'N', book: 'nr-2406', IName: 'Test Issue', pageno: '7' };
+    await openApp(page, 'view', opening);
+    await expectOnScreen(page, ['nr_2406_page_7']);
+    const timings = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        asked: entry.startTime,
+        in: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    );
+    const listIn = timings.find((entry) => entry.name.endsWith('/chapter.xml'))?.in;
+    const pictureAsked = timings.find((entry) => entry.name.endsWith('/nr_2406_page_7.jpg'))?.asked;
+    expect(pictureAsked).toBeLessThan(listIn ?? 0);
+    // The issue replaced by one whose page 7 is another picture: the page list's picture goes up.
+    const original = await (await page.request.get('/content/nr-2406/chapter.xml')).text();
+    await writeDeviceFile(
+      page,
+      'nr-2406',
+      'chapter.xml',
+      original.replace('nr_2406_page_7<', 'nr_2406_page_8<'),
+    );
+    await openApp(page, 'view', opening);
+    await expectOnScreen(page, ['nr_2406_page_8']);
+    expect(await firstStartPicture(page)).toMatch(/\/nr-2406\/nr_2406_page_8\.jpg$/);
+    expect(await earlyPicture(page)).toMatch(/\/nr-2406\/nr_2406_page_8\.jpg$/);
+  });
+
   test('the reader opens at its page as before when the early read of the page list fails', async ({
     page,
   }) => {

@@ -5,6 +5,8 @@ import type { ChapterItemSource } from '../../www/reader/core/chapter.ts';
 import { openIssue, type OpeningSteps } from '../../www/reader/opening/opening.ts';
 import { downloadModeParams } from '../../www/reader/opening/download-mode.ts';
 import { beginEarlyRead } from '../../www/reader/opening/early-start.ts';
+import { startPictureMemory } from '../../www/reader/opening/start-picture-memory.ts';
+import type { Preferences } from '../../www/platform/preferences.ts';
 import { createReaderState, type ReaderParams } from '../../www/reader/core/state.ts';
 import { CREATE_BOOKMARK } from '../../www/common/bookmark-table.ts';
 
@@ -252,5 +254,58 @@ describe('the page list read before device-ready', () => {
   it('settles to nothing when the page list cannot be read, for the start to read it itself', async () => {
     const read = beginEarlyRead(chapterFetcher(null, []), params(), address);
     expect(await read?.chapter).toBeNull();
+  });
+});
+
+describe('the start pictures remembered for the next opening', () => {
+  function storedPreferences(full = false): Preferences & { stored: Map<string, string> } {
+    const stored = new Map<string, string>();
+    return {
+      stored,
+      get: (key) => stored.get(key) ?? null,
+      set: (key, value) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        stored.set(key, value);
+      },
+      clearAll: () => stored.clear(),
+    };
+  }
+
+  it('recalls the picture of the same screen and parameters only, the latest kept', () => {
+    const memory = startPictureMemory(storedPreferences());
+    memory.keep('view', params({ pageno: '7' }), 'p_7.jpg');
+    memory.keep('view', params({ pageno: '7' }), 'p_8.jpg');
+    expect(memory.recall('view', params({ pageno: '7' }))).toBe('p_8.jpg');
+    for (const [screen, other] of [
+      ['viewr', params({ pageno: '7' })],
+      ['view', params({ pageno: '' })],
+      ['view', params({ pageno: '7', mark: '1' })],
+      ['view', params({ pageno: '7', book: 'issue-2' })],
+    ] as const) {
+      expect(memory.recall(screen, other)).toBeUndefined();
+    }
+  });
+
+  it('forgets the oldest openings beyond twenty', () => {
+    const memory = startPictureMemory(storedPreferences());
+    for (let page = 1; page <= 21; page++)
+      memory.keep('view', params({ pageno: String(page) }), `p_${page}.jpg`);
+    expect(memory.recall('view', params({ pageno: '1' }))).toBeUndefined();
+    expect(memory.recall('view', params({ pageno: '2' }))).toBe('p_2.jpg');
+    expect(memory.recall('view', params({ pageno: '21' }))).toBe('p_21.jpg');
+  });
+
+  it('starts afresh from a damaged memory, and a full storage costs nothing but the head start', () => {
+    const damaged = storedPreferences();
+    for (const text of ['{"not": "a list"', '{"a": 1}', '[["only one"], 5, ["a", "b", "c"]]']) {
+      damaged.stored.set('reader.startPictures', text);
+      const memory = startPictureMemory(damaged);
+      expect(memory.recall('view', params())).toBeUndefined();
+      memory.keep('view', params(), 'p_1.jpg');
+      expect(memory.recall('view', params())).toBe('p_1.jpg');
+    }
+    const full = startPictureMemory(storedPreferences(true));
+    expect(() => full.keep('view', params(), 'p_1.jpg')).not.toThrow();
+    expect(full.recall('view', params())).toBeUndefined();
   });
 });

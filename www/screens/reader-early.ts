@@ -1,11 +1,14 @@
 // The reader pages' early script, built on its own as a classic script and loaded `async` from the pages'
-// head, whose tag names the page's screen. It begins the page's early read of the page list while the
-// reader's script is still on its way, and loads the start page's picture into the page's picture cache as
-// soon as the page list names it. The reader's start takes the read. It only reads, so a page without this
-// script (or where it failed) starts as it would with it, a little later.
+// head, whose tag names the page's screen. While the reader's much larger script is still on its way, it
+// begins the page's early read of the page list, loads the start page's picture into the page's picture cache
+// (beside that read when this opening put the same picture up last time, else once the page list names it),
+// and as soon as the page list is in, builds the reader's markup and puts the start page up in it. The
+// reader's start takes the read and the markup. A page without this script (or where it failed) starts as it
+// would with it, a little later.
 import { issueFiles, type ReaderScreen, readReaderParams } from '../reader/core/index.ts';
-import { loadStartPicture } from '../reader/opening/index.ts';
-import { readerEarlyRead } from './reader-early-read.ts';
+import { beginEarlyStart, loadStartPicture, startPictureMemory } from '../reader/opening/index.ts';
+import { webPreferences } from '../platform/web/preferences.ts';
+import { readerEarlyRead, readerPageMarkup } from './reader-early-read.ts';
 
 /** The screen named by the script's tag, or undefined for a tag that names none. */
 function earlyScreen(): ReaderScreen | undefined {
@@ -18,5 +21,17 @@ if (screen) {
   const params = readReaderParams();
   const address = issueFiles(params.book);
   const read = readerEarlyRead(params, address);
-  if (read && !read.picture) loadStartPicture(read, params, screen, address);
+  if (read && !read.picture) {
+    loadStartPicture(read, params, screen, address, startPictureMemory(webPreferences()));
+    const early = beginEarlyStart(read, params, screen, address);
+    void read.chapter.then((chapter) => {
+      const host = document.getElementById('reader');
+      if (!chapter || !host) return;
+      try {
+        early?.showStartPage(readerPageMarkup(host, params.IName));
+      } catch {
+        // The reader's script builds the markup and puts the start page up itself.
+      }
+    });
+  }
 }

@@ -5,12 +5,12 @@ import {
   readReaderParams,
   type ReaderScreen,
 } from '../reader/core/index.ts';
-import { prepareReaderPage, startViewReader } from '../reader/view-reader.ts';
+import { startViewReader } from '../reader/view-reader.ts';
 import { beginEarlyStart, type EarlyStart } from '../reader/opening/index.ts';
 import { readerDownloadStep } from '../downloads/reader-download.ts';
 import { READER_MARKUP_WAIT_MS } from '../common/settings.ts';
 import { startSync } from '../common/sync/sync-schedule.ts';
-import { readerEarlyRead } from './reader-early-read.ts';
+import { readerEarlyRead, readerPageMarkup } from './reader-early-read.ts';
 
 /**
  * The reader's markup with the start page put up in it, once the early read's page list is in (at the latest
@@ -31,7 +31,7 @@ function readerMarkup(
       built = true;
       let ui: ReaderElements;
       try {
-        ui = prepareReaderPage(host, issueName);
+        ui = readerPageMarkup(host, issueName);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
         return;

@@ -5,6 +5,8 @@ declare global {
   interface Window {
     /** A page's early read, begun by whichever of the page's scripts ran first (see `sharedEarlyRead`). */
     quilloraEarlyRead?: { read: unknown };
+    /** A page's markup, built by whichever of the page's scripts needed it first (see `sharedEarlyMarkup`). */
+    quilloraEarlyMarkup?: { markup: unknown };
   }
 }
 
@@ -25,4 +27,13 @@ export function earlyXmlFetcher(options: { documentTimeoutMs: number }): XmlFetc
 export function sharedEarlyRead<T>(begin: () => T): T {
   window.quilloraEarlyRead ??= { read: begin() };
   return window.quilloraEarlyRead.read as T;
+}
+
+/**
+ * The page's one markup: `build`'s result the first time a script of the page asks, the same value after; a
+ * build that throws leaves it to the next script that asks. Met on the page's window as the early read is.
+ */
+export function sharedEarlyMarkup<T>(build: () => T): T {
+  window.quilloraEarlyMarkup ??= { markup: build() };
+  return window.quilloraEarlyMarkup.markup as T;
 }

@@ -5,6 +5,7 @@ import {
   type ReaderElements,
   type ReaderParams,
   type ReaderScreen,
+  windowOrientation,
 } from '../core/index.ts';
 import {
   type FileAddress,
@@ -14,6 +15,7 @@ import {
   startPictureFile,
 } from '../pages/index.ts';
 import { readChapterFile } from './opening.ts';
+import type { StartPictureMemory } from './start-picture-memory.ts';
 
 /**
  * The reads a reader page begins before device-ready: the page list, and (from the page's early script, which
@@ -65,27 +67,38 @@ function startChoice(screen: ReaderScreen, params: ReaderParams, chapter: Chapte
   };
 }
 
+/** `file` loaded and decoded off screen; undefined when it fails, which the start page then meets itself. */
+function decodedPicture(file: string, address: FileAddress): Promise<HTMLImageElement | undefined> {
+  const picture = new Image();
+  picture.src = address(file);
+  return picture.decode().then(
+    () => picture,
+    () => undefined,
+  );
+}
+
 /**
- * Loads and decodes the start page's standard picture off screen as soon as the page list names it, so that
- * the start page put up later finds it in the page's picture cache. None for a landscape window (a spread is
- * drawn by the build) or a page list that could not be read.
+ * Loads and decodes the start page's standard picture off screen, so that the start page put up later finds it
+ * in the page's picture cache: at once when `memory` has the picture this opening put up last time, beside the
+ * page list's read, and otherwise as soon as the page list names it. A remembered picture is taken only when
+ * the page list names the same file. None for a landscape window (a spread is drawn by the build) or a page
+ * list that could not be read.
  */
 export function loadStartPicture(
   read: EarlyRead,
   params: ReaderParams,
   screen: ReaderScreen,
   address: FileAddress,
+  memory?: StartPictureMemory,
 ): void {
+  const remembered = windowOrientation() === 'portrait' ? memory?.recall(screen, params) : undefined;
+  const ahead = remembered === undefined ? undefined : decodedPicture(remembered, address);
   read.picture = read.chapter.then((chapter) => {
     const file = chapter && startPictureFile(chapter, startChoice(screen, params, chapter));
     if (!file) return undefined;
-    const picture = new Image();
-    picture.src = address(file);
-    // A picture that fails is the start page's concern, which asks for it again.
-    return picture.decode().then(
-      () => picture,
-      () => undefined,
-    );
+    if (ahead && file === remembered) return ahead;
+    memory?.keep(screen, params, file);
+    return decodedPicture(file, address);
   });
 }
 

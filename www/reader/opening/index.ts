@@ -14,4 +14,5 @@ export {
 export { DOWNLOAD_AGAIN_LABEL, downloadAgain, watchMissingPages } from './missing-pages.ts';
 export { beginReads, CHAPTER_FILE, type OpeningSteps, openIssue, type StartReads } from './opening.ts';
 export { buildPageList } from './page-list.ts';
+export { type StartPictureMemory, startPictureMemory } from './start-picture-memory.ts';
 export { pageOnScreen } from './page-on-screen.ts';
