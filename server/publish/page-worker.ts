@@ -4,6 +4,9 @@ import { openSource } from './open-source.ts';
 import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
+// The publication's own process opens its source with the same readers (see `openSourceHere`).
+export { openSource };
+
 /*
  * A drawing process's work, in a process started by the drawing pool: it opens the source once, then draws
  * and encodes one task at a time, answering each with its encoded pictures, and for a page also its text and

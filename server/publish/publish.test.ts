@@ -10,6 +10,7 @@ import { designSize, fitInto, pdfRectToBox } from './geometry.ts';
 import { parsePublishArguments } from './options.ts';
 import { pageNames, picturesInOrder } from './page-names.ts';
 import { publishIssue, type PublishRequest } from './publish.ts';
+import { PublishError } from './publish-error.ts';
 import { drawingProcesses } from './process-count.ts';
 import {
   ARTICLE_CAPTION,
@@ -509,7 +510,13 @@ describe('publishing', () => {
     it.each(badInputs)('%s gives its message and changes nothing', async (_what, make, message) => {
       const before = contentState();
       const overrides = await make();
-      await expect(publishIssue(request({ id: 'fresh-01', ...overrides }))).rejects.toThrow(message);
+      // A refusal, which the publish command tells apart from a failure: the source's readers run from the
+      // drawing script in this process too, with their own copy of the class.
+      const refusal: unknown = await publishIssue(request({ id: 'fresh-01', ...overrides })).catch(
+        (error) => error,
+      );
+      expect(refusal).toBeInstanceOf(PublishError);
+      expect((refusal as Error).message).toMatch(message);
       expect(contentState()).toBe(before);
     });
   });

@@ -16,7 +16,7 @@ import { DrawingPool } from './drawing-pool.ts';
 import { drawingProcesses } from './process-count.ts';
 import { pageNames } from './page-names.ts';
 import { COVER_FILE, coverSize, pageFiles } from './page-pictures.ts';
-import { openSource } from './open-source.ts';
+import { openSourceHere } from './source-here.ts';
 import type { PageReading, PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
@@ -180,7 +180,7 @@ export async function publishIssue(request: PublishRequest): Promise<PublishSumm
     );
   }
 
-  const source = await openSource(request.source);
+  const source = await openSourceHere(request.source);
   const scratch = buildingFolder(request.contentDir, request.id);
   const previous = previousFolder(request.contentDir, request.id);
   let pool: DrawingPool | null = null;
