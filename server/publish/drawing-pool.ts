@@ -5,6 +5,12 @@ import { PublishError } from './publish-error.ts';
 import { drawingModule, type DrawingCode } from './drawing-module.ts';
 import { FONT_SCAN_OFF } from './font-scan.ts';
 
+/**
+ * A drawing process's allocations of this size and above (a page's pictures, of one to twelve megabytes) are
+ * taken from the system and given back to it when freed. At 128 KB the many smaller ones cost the drawing 6 %.
+ */
+const LARGE_ALLOCATION_BYTES = 1024 * 1024;
+
 /** What a drawing process is asked: one page's pictures and what it holds, or the cover from page 1. */
 export type DrawingTask =
   { kind: 'page'; page: number; zoom: Size; design: Size } | { kind: 'cover'; size: Size };
@@ -55,8 +61,16 @@ class DrawingProcess {
     this.child = fork(code.start, [code.script, code.codeCache, source], {
       execArgv: [],
       // Without the canvas package's font scan; and a drawing process makes no connection, so Node is not given
-      // extra certificates to read before it starts (70 ms here).
-      env: { ...process.env, ...FONT_SCAN_OFF, NODE_EXTRA_CA_CERTS: undefined },
+      // extra certificates to read before it starts (70 ms here). Every page makes and lets go of pictures of
+      // several megabytes: the C allocator is told to take each from the system and give it back when freed,
+      // rather than raise its threshold for that (its default) and keep them in its heap, where they stayed as
+      // the process drew on (a 300-page publication's processes held 450 MB more at their peak).
+      env: {
+        ...process.env,
+        ...FONT_SCAN_OFF,
+        NODE_EXTRA_CA_CERTS: undefined,
+        MALLOC_MMAP_THRESHOLD_: String(LARGE_ALLOCATION_BYTES),
+      },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
