@@ -32,7 +32,7 @@ const firstStartPicture = (page: Page) => page.evaluate(() => window.firstStartP
 /** The address of the start page's picture that the page's early script loaded ahead of the reader, if any. */
 const earlyPicture = (page: Page) =>
   page.evaluate(async () => {
-    const read = window.quilloraEarlyRead?.read as
+    const read = window.quilloraEarlyRead?.value as
       { picture?: Promise<HTMLImageElement | undefined> } | undefined;
     return (await read?.picture)?.src ?? null;
   });

@@ -4,9 +4,9 @@ import { webXmlFetcher } from './xml.ts';
 declare global {
   interface Window {
     /** A page's early read, begun by whichever of the page's scripts ran first (see `sharedEarlyRead`). */
-    quilloraEarlyRead?: { read: unknown };
+    quilloraEarlyRead?: { value: unknown };
     /** A page's markup, built by whichever of the page's scripts needed it first (see `sharedEarlyMarkup`). */
-    quilloraEarlyMarkup?: { markup: unknown };
+    quilloraEarlyMarkup?: { value: unknown };
   }
 }
 
@@ -20,20 +20,22 @@ export function earlyXmlFetcher(options: { documentTimeoutMs: number }): XmlFetc
 }
 
 /**
- * The page's one early read: `begin`'s result the first time a script of the page asks, the same value after.
- * A page's early script and its own module script are built apart, so they meet on the page's window; both
- * are built from the same source, so the value is of the type each asks for.
+ * What the page holds once under `name`: `make`'s result the first time a script of the page asks, the same value
+ * after; a `make` that throws leaves it to the next script that asks. A page's early script and its own module
+ * script are built apart, so they meet on the page's window; both are built from the same source, so the value is
+ * of the type each asks for.
  */
-export function sharedEarlyRead<T>(begin: () => T): T {
-  window.quilloraEarlyRead ??= { read: begin() };
-  return window.quilloraEarlyRead.read as T;
+function heldByPage<T>(name: 'quilloraEarlyRead' | 'quilloraEarlyMarkup', make: () => T): T {
+  window[name] ??= { value: make() };
+  return window[name].value as T;
 }
 
-/**
- * The page's one markup: `build`'s result the first time a script of the page asks, the same value after; a
- * build that throws leaves it to the next script that asks. Met on the page's window as the early read is.
- */
+/** The page's one early read, begun by whichever of the page's scripts asks first. */
+export function sharedEarlyRead<T>(begin: () => T): T {
+  return heldByPage('quilloraEarlyRead', begin);
+}
+
+/** The page's one markup, built by whichever of the page's scripts asks first. */
 export function sharedEarlyMarkup<T>(build: () => T): T {
-  window.quilloraEarlyMarkup ??= { markup: build() };
-  return window.quilloraEarlyMarkup.markup as T;
+  return heldByPage('quilloraEarlyMarkup', build);
 }
