@@ -3,6 +3,7 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, version as bundlerVersion, type BuildOptions, type Plugin } from 'esbuild';
+import { oncePerProcess } from './once-per-process.ts';
 import { writeWhole } from './write-whole.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -140,17 +141,9 @@ async function drawingCode(): Promise<DrawingCode> {
   return { start, script, codeCache: script.replace(/\.cjs$/, '.code') };
 }
 
-let drawing: Promise<DrawingCode> | null = null;
-
 /**
  * The drawing process's code as plain JavaScript, as file paths: a process starts from it without a
  * TypeScript loader, which would pass every module it loads (pdf.js is large) through itself. Made on first
  * use and again when its sources change; within one process the sources are looked at once.
  */
-export function drawingModule(): Promise<DrawingCode> {
-  drawing ??= drawingCode();
-  drawing.catch(() => {
-    drawing = null;
-  });
-  return drawing;
-}
+export const drawingModule: () => Promise<DrawingCode> = oncePerProcess(drawingCode);

@@ -1,20 +1,15 @@
 import { loadScript, type LoadedScript } from './code-cache.ts';
 import { drawingModule } from './drawing-module.ts';
+import { oncePerProcess } from './once-per-process.ts';
 import type { PageSource } from './page-source.ts';
 import { PublishError } from './publish-error.ts';
 
 type OpenSource = (path: string) => Promise<PageSource>;
 
-let loaded: Promise<LoadedScript> | null = null;
-
 /** The drawing script run in this process too, once: its compiled code comes from the drawing processes' cache. */
-function drawingScript(): Promise<LoadedScript> {
-  loaded ??= drawingModule().then((code) => loadScript(code.script, code.codeCache));
-  loaded.catch(() => {
-    loaded = null;
-  });
-  return loaded;
-}
+const drawingScript: () => Promise<LoadedScript> = oncePerProcess(() =>
+  drawingModule().then((code) => loadScript(code.script, code.codeCache)),
+);
 
 /**
  * Opens the source to publish in this process with the readers of the drawing script, the same code the drawing
