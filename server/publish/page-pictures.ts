@@ -30,6 +30,38 @@ export function canvasOf(pixels: Buffer, size: Size): Canvas {
   return canvas;
 }
 
+/**
+ * `pixels` (RGBA, `size`) at half the size, each pixel the average of the four it covers, rounded down: the
+ * same pixels the canvas library makes of an exact halving. The drawing's canvas keeps the page as recorded
+ * drawing operations and draws them again at every read of its pixels, so the pixels read once for the zoom
+ * picture are halved here rather than drawn again (a text page: about 7 against 28 ms).
+ */
+export function halved(pixels: Buffer, size: Size): Buffer {
+  const width = size.width >> 1;
+  const height = size.height >> 1;
+  const out = Buffer.allocUnsafe(width * height * 4);
+  const from = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  const to = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
+  // Two channels of a pixel at once, each in 16 bits of its own, where the sum of four bytes fits.
+  const lanes = 0x00ff00ff;
+  for (let y = 0; y < height; y++) {
+    let top = 2 * y * size.width;
+    let bottom = top + size.width;
+    let at = y * width;
+    for (let x = 0; x < width; x++, top += 2, bottom += 2, at++) {
+      const a = from[top]!;
+      const b = from[top + 1]!;
+      const c = from[bottom]!;
+      const d = from[bottom + 1]!;
+      const even = (a & lanes) + (b & lanes) + (c & lanes) + (d & lanes);
+      const odd =
+        ((a >>> 8) & lanes) + ((b >>> 8) & lanes) + ((c >>> 8) & lanes) + ((d >>> 8) & lanes);
+      to[at] = ((even >>> 2) & lanes) | (((odd >>> 2) & lanes) << 8);
+    }
+  }
+  return out;
+}
+
 function scaled(source: Canvas, size: Size, filter = 'none'): Canvas {
   const canvas = createCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
@@ -72,14 +104,16 @@ export async function pagePictures(
     width: Math.max(1, Math.round(design.width / 4)),
     height: Math.max(1, Math.round(design.height / 4)),
   };
-  const zoomPng = sharp(page.data(), { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
+  const pixels = page.data();
+  const zoomPng = sharp(pixels, { raw: { width: zoom.width, height: zoom.height, channels: 4 } })
     .removeAlpha()
     .png({ compressionLevel: ZOOM_PNG_COMPRESSION })
     .toBuffer()
     .finally(() => {
       if (steps) steps.png = performance.now() - started;
     });
-  const atDesign = scaled(page, design);
+  const twice = zoom.width === design.width * 2 && zoom.height === design.height * 2;
+  const atDesign = twice ? canvasOf(halved(pixels, zoom), design) : scaled(page, design);
   const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
   const scaledAt = performance.now();
   const jpegs = [
