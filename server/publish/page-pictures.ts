@@ -40,7 +40,9 @@ export function halved(pixels: Buffer, size: Size): Buffer {
   const width = size.width >> 1;
   const height = size.height >> 1;
   const out = Buffer.allocUnsafe(width * height * 4);
-  const from = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  // Read as words, which a buffer that does not start at a multiple of four cannot be.
+  const aligned = pixels.byteOffset % 4 === 0 ? pixels : new Uint8Array(pixels);
+  const from = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
   const to = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
   // Two channels of a pixel at once, each in 16 bits of its own, where the sum of four bytes fits.
   const lanes = 0x00ff00ff;
@@ -54,8 +56,7 @@ export function halved(pixels: Buffer, size: Size): Buffer {
       const c = from[bottom]!;
       const d = from[bottom + 1]!;
       const even = (a & lanes) + (b & lanes) + (c & lanes) + (d & lanes);
-      const odd =
-        ((a >>> 8) & lanes) + ((b >>> 8) & lanes) + ((c >>> 8) & lanes) + ((d >>> 8) & lanes);
+      const odd = ((a >>> 8) & lanes) + ((b >>> 8) & lanes) + ((c >>> 8) & lanes) + ((d >>> 8) & lanes);
       to[at] = ((even >>> 2) & lanes) | (((odd >>> 2) & lanes) << 8);
     }
   }
