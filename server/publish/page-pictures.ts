@@ -36,10 +36,10 @@ export function canvasOf(pixels: Buffer, size: Size): Canvas {
  * drawing operations and draws them again at every read of its pixels, so the pixels read once for the zoom
  * picture are halved here rather than drawn again (a text page: about 7 against 28 ms).
  */
-export function halved(pixels: Buffer, size: Size): Buffer {
+export function halved(pixels: Buffer, size: Size, into?: Buffer): Buffer {
   const width = size.width >> 1;
   const height = size.height >> 1;
-  const out = Buffer.allocUnsafe(width * height * 4);
+  const out = into?.length === width * height * 4 ? into : Buffer.allocUnsafe(width * height * 4);
   // Read as words, which a buffer that does not start at a multiple of four cannot be.
   const aligned = pixels.byteOffset % 4 === 0 ? pixels : new Uint8Array(pixels);
   const from = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
@@ -88,6 +88,13 @@ export interface PictureSteps {
 }
 
 /**
+ * The pixels of the last page halved, whose buffer the next page of the same size writes into: the canvas
+ * takes a copy, and a buffer of each page's would be let go only when the collector next runs, which adds
+ * a few of them to every drawing process's peak.
+ */
+let halfPixels: Buffer | undefined;
+
+/**
  * A page's pictures from its drawing at the zoom size: the standard and the full-quality picture at the
  * design size, the zoom picture as it is, and the small blurred backdrop drawn under it. The drawing's
  * canvas is let go once they are made.
@@ -114,7 +121,13 @@ export async function pagePictures(
       if (steps) steps.png = performance.now() - started;
     });
   const twice = zoom.width === design.width * 2 && zoom.height === design.height * 2;
-  const atDesign = twice ? canvasOf(halved(pixels, zoom), design) : scaled(page, design);
+  let atDesign: Canvas;
+  if (twice) {
+    halfPixels = halved(pixels, zoom, halfPixels);
+    atDesign = canvasOf(halfPixels, design);
+  } else {
+    atDesign = scaled(page, design);
+  }
   const backdrop = scaled(atDesign, backdropSize, `blur(${BACKDROP_BLUR_PX}px)`);
   const scaledAt = performance.now();
   const jpegs = [
